@@ -1,0 +1,83 @@
+// Builds the asset package into dist/.
+import * as esbuild from 'esbuild';
+import { rmSync, mkdirSync, copyFileSync, writeFileSync, existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { bundles, statics, generators, emptyDirs } from './entries.mjs';
+import { checkDist } from './check-syntax.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const dist = join(root, 'dist');
+
+// Shared 3D library: page bundles read three (and its loaders) from window.THREE.
+const THREE_GLOBALS = {
+  three: 'window.THREE',
+  'three/examples/jsm/loaders/GLTFLoader.js': '{ GLTFLoader: window.THREE && window.THREE.GLTFLoader }',
+  'three/examples/jsm/libs/meshopt_decoder.module.js': '{ MeshoptDecoder: window.THREE && window.THREE.MeshoptDecoder }',
+};
+const threeGlobalPlugin = {
+  name: 'three-global',
+  setup(build) {
+    build.onResolve({ filter: /^three($|\/)/ }, (args) => {
+      if (!(args.path in THREE_GLOBALS)) {
+        return { errors: [{ text: `${args.path} is not part of the shared 3D library (src/three/lib.ts)` }] };
+      }
+      return { path: args.path, namespace: 'three-global' };
+    });
+    build.onLoad({ filter: /.*/, namespace: 'three-global' }, (args) => ({
+      contents: `module.exports = ${THREE_GLOBALS[args.path]};`,
+      loader: 'js',
+    }));
+  },
+};
+
+export async function bundleFile(entry, out, opts = {}) {
+  const outfile = join(dist, out);
+  mkdirSync(dirname(outfile), { recursive: true });
+  await esbuild.build({
+    entryPoints: [join(root, entry)],
+    outfile,
+    bundle: true,
+    format: 'iife',
+    target: 'chrome83',
+    minify: opts.minify !== false,
+    sourcemap: opts.sourcemap !== false,
+    legalComments: 'none',
+    charset: 'utf8',
+    logLevel: 'warning',
+    plugins: opts.three ? [threeGlobalPlugin] : [],
+  });
+}
+
+export async function build() {
+  const t0 = Date.now();
+  rmSync(dist, { recursive: true, force: true });
+  mkdirSync(dist, { recursive: true });
+  await Promise.all(bundles.map((b) => bundleFile(b.entry, b.out, b)));
+  for (const s of statics) {
+    const to = join(dist, s.out);
+    mkdirSync(dirname(to), { recursive: true });
+    copyFileSync(join(root, s.src), to);
+  }
+  for (const d of emptyDirs) {
+    mkdirSync(join(dist, d), { recursive: true });
+    // keeps the folder in archives that drop empty directories
+    writeFileSync(join(dist, d, '.keep'), '');
+  }
+  for (const g of generators) {
+    const mod = await import(pathToFileURL(join(root, g)).href);
+    await mod.default({ root, dist, esbuild, bundleFile });
+  }
+  const problems = checkDist(dist);
+  if (problems.length) {
+    throw new Error('Syntax newer than Chrome 83 in dist/:\n' + problems.join('\n'));
+  }
+  console.log(`build: dist/ written in ${Date.now() - t0} ms`);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  build().catch((e) => {
+    console.error(e && e.message ? e.message : e);
+    process.exit(1);
+  });
+}

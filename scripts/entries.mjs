@@ -1,0 +1,19 @@
+// What the build makes. Paths: `entry`/`src` relative to the repo, `out` relative to dist/.
+// bundles: TypeScript entries bundled as classic IIFE scripts (three: true maps `three` imports
+//   to the shared library global instead of bundling it again).
+// statics: files copied as they are (hand-written pages, vendor scripts).
+// generators: modules whose default export runs after bundling with the build context.
+export const bundles = [
+  { entry: 'src/three/lib.ts', out: '3d/three.js' },
+  { entry: 'src/share/qrgen.ts', out: 'share/qrgen.js' },
+];
+
+export const statics = [
+  { src: 'src/share/qrgen.html', out: 'share/qrgen.html' },
+  { src: 'node_modules/qrcode-generator/dist/qrcode.js', out: 'share/qrcode.js' },
+];
+
+export const generators = [];
+
+// Folders that ship empty (bases the pages read from at run time).
+export const emptyDirs = ['3d/lessons', '3d/atlas'];

@@ -1,0 +1,45 @@
+// Fake native hosts, written from what the pages expect of the host. Every call is recorded in
+// window.__hostLog as { via, name, args }.
+export type FakeName = 'prompt' | 'mmBridge' | 'vornBridge';
+
+export interface HostCall {
+  via: FakeName;
+  name: string;
+  args: unknown[];
+}
+
+export const MM_BRIDGE_METHODS = ['onRendered', 'onState', 'onError', 'onDictMark', 'onDictCheck', 'openQuestionSearch', 'begin', 'chunk', 'end'];
+export const VORN_BRIDGE_METHODS = ['onData', 'onError'];
+
+/**
+ * The init script that installs the fakes. `promptAnswers` maps a host command name (the part of
+ * "mavu3d:<name>:<arg>" between the colons) to the text the prompt call answers; others answer "".
+ */
+export function fakesScript(fakes: FakeName[], promptAnswers: Record<string, string> = {}): string {
+  return `(() => {
+  const log = window.__hostLog = window.__hostLog || [];
+  const fakes = ${JSON.stringify(fakes)};
+  const answers = ${JSON.stringify(promptAnswers)};
+  const rec = (via, name) => function () {
+    log.push({ via: via, name: name, args: Array.prototype.slice.call(arguments) });
+  };
+  if (fakes.indexOf('prompt') >= 0) {
+    window.prompt = function (msg) {
+      const text = String(msg);
+      log.push({ via: 'prompt', name: 'prompt', args: [text] });
+      const m = /^mavu3d:([^:]*):/.exec(text);
+      return m && Object.prototype.hasOwnProperty.call(answers, m[1]) ? answers[m[1]] : '';
+    };
+  }
+  if (fakes.indexOf('mmBridge') >= 0) {
+    const b = {};
+    ${JSON.stringify(MM_BRIDGE_METHODS)}.forEach((k) => { b[k] = rec('mmBridge', k); });
+    window.mmBridge = b;
+  }
+  if (fakes.indexOf('vornBridge') >= 0) {
+    const b = {};
+    ${JSON.stringify(VORN_BRIDGE_METHODS)}.forEach((k) => { b[k] = rec('vornBridge', k); });
+    window.vornBridge = b;
+  }
+})();`;
+}
