@@ -1,0 +1,100 @@
+// Hooks that other engine modules fill. Each is a plain replaceable function: a module assigns
+// its own (`seams.updateLabels = placeLabels`) at its top level, and main.ts imports the module
+// before start-up runs. Module top levels must not touch three (the library may be missing).
+// The defaults keep the page working without that module.
+import type * as THREE_T from 'three';
+import type { PartSpec, SceneSpec } from './types';
+import { gl, size, view } from './state';
+
+const DEF_YAW = 0.42, DEF_PITCH = 0.16;
+
+export const seams = {
+  // ---- host and captions ----
+  /** Send one host command (name, argument text). The bridge puts its queue behind this. */
+  host(_name: string, _arg: string): void {},
+  /** Show a notice in the subtitle bar; ms > 0 hides it after that time. */
+  say(_text: string, _ms?: number): void {},
+  /** Show the caption of the current view (ui.stepKey), after applyStep. */
+  sayStep(): void {},
+  /** Re-measure the dock height into --dock-h. */
+  layoutDock(): void {},
+
+  // ---- camera, pointer, labels ----
+  /** Size the renderer and camera to the stage, then re-fit. */
+  stageSize(): void {
+    const r = gl.renderer, cam = gl.camera;
+    if (!r || !cam) return;
+    const el = r.domElement.parentElement || r.domElement;
+    const w = Math.max(1, el.clientWidth), h = Math.max(1, el.clientHeight);
+    r.setSize(w, h, false);
+    cam.aspect = w / h;
+    cam.updateProjectionMatrix();
+    seams.refitContent(false);
+  },
+  /** Re-frame on the visible parts; force snaps the distance. */
+  refitContent(force?: boolean): void {
+    const cam = gl.camera;
+    if (!cam) return;
+    const rad = 0.5 * Math.sqrt(size.x * size.x + size.y * size.y + size.z * size.z) || 1;
+    const vf = (cam.fov * Math.PI) / 360;
+    const hf = Math.atan(Math.tan(vf) * Math.max(0.2, cam.aspect));
+    view.baseDist = (rad / Math.sin(Math.min(vf, hf))) * 1.08;
+    view.tDist = view.baseDist;
+    if (force || !view.started) view.dist = view.tDist;
+    view.started = true;
+  },
+  /** Camera back to the default angles (no `cam` on the scene). */
+  resetView(): void {
+    view.tYaw = DEF_YAW; view.tPitch = DEF_PITCH; view.tDist = view.baseDist;
+    view.velYaw = view.velPitch = 0; view.idle = 99;
+  },
+  /** Bind pointer/touch input on the drawing surface (called once at load). */
+  initPointer(): void {},
+  /** Drop the tap highlight. */
+  dropHighlight(): void {},
+  /** Frame step: tap highlight breathing. */
+  breathe(): void {},
+  /** Frame step: place the label chips. */
+  updateLabels(): void {},
+
+  // ---- models ----
+  /** Top object of a `model` part (placeholder until the model arrives). */
+  makeModel(_p: PartSpec): THREE_T.Object3D | null { return null; },
+  /** Rewrite model `src` addresses of a description before it is built (high-resolution rule). */
+  rewriteModels(_def: SceneSpec): void {},
+
+  // ---- sliders, bindings, comparison, section plane ----
+  initParams(_def: SceneSpec): void {},
+  initCompare(_def: SceneSpec): void {},
+  applyBindings(): void {},
+  applyClip(): void {},
+  /** A view's `params`: set slider values, then re-apply bindings and the plane. */
+  setStepParams(_params: Record<string, number>): void {},
+  /** Frame step: turn the section plane with the root group. */
+  clipFollow(): void {},
+
+  // ---- start-up, tools, hall, atlas, lessons ----
+  /** Tool bar, catalogue load, remote catalogue request and start timers. */
+  initTools(): void {},
+  /** SceneAPI and any other host entry points. */
+  initApi(): void {},
+  /** Rows of the host's remote catalogue. */
+  remoteCatalog(): { key: string; title?: string; chip?: string }[] { return []; },
+  /** Ask the host to fetch a remote scene; false when it cannot. */
+  openRemote(_key: string, _title: string): boolean { return false; },
+  /** Open an image-atlas lesson (key begins with atlas_). */
+  openAtlas(_key: string): void {},
+  /** Close an atlas lesson on show; key of the atlas on show, '' when none. */
+  closeAtlas(): void {},
+  atlasKey(): string { return ''; },
+  /** Look for the scene's lesson and attach it. */
+  attachLesson(_key: string): void {},
+  /** Frame step: lesson playback. */
+  lessonStep(_dt: number): void {},
+  /** Record a cue while the teacher records (step chip clicks). */
+  recordCue(_name: string, _arg: string): void {},
+  /** Called after every successful open (tour, hall, lesson bar may refresh). */
+  afterOpen(_def: SceneSpec): void {},
+};
+
+export type Seams = typeof seams;

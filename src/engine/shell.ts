@@ -1,0 +1,312 @@
+// Page shell: looks, safe areas, boot and error layers, renderer, lights, the frame loop and the
+// page events.
+import * as THREE from 'three';
+import { cur, gl, loop, partData, ui, view } from './state';
+import { seams } from './seams';
+import { opts } from './options';
+import { $ } from './dom';
+import { setLiveRegion } from './a11y';
+import { setLabelLayer } from './builder';
+import { BRAND, brandA10, brandFillColor, isHex6, setBrandColors, type BrandColors } from './brand';
+import { repaintBrand } from './builder';
+import { autoTuneStep, gatherStep, newPerf, pixelRatioFor } from './quality';
+import { animHzOf, animSpeedOf, vec3 } from './types';
+
+export const MSG_NO_LIB = '3D 渲染库没有加载：安装包里缺少它的文件（3d/three.js）。';
+export const MSG_NO_WEBGL = 'WebGL 不可用，无法渲染 3D';
+export const MSG_LOST = '渲染上下文被系统回收（常见于后台驻留过久）。点下方重新加载即可恢复。';
+
+/** Page time in whole milliseconds. */
+function now(): number { return Math.round(performance.now()); }
+
+export function mark(name: 'gl' | 'build' | 'first'): void { loop.T[name] = Math.max(1, now()); }
+
+/** Replace the page with the error layer. */
+export function fail(message?: unknown): void {
+  loop.failed = true;
+  const boot = $('boot');
+  if (boot) boot.classList.add('gone');
+  const m = $('errmsg');
+  if (m) m.textContent = message == null ? '' : String(message);
+  const err = $('err');
+  if (err) { err.classList.add('on'); err.setAttribute('aria-hidden', 'false'); }
+  console.warn('[Engine] ' + (message == null ? '' : String(message)));
+}
+
+/** Options that shape the page before anything is drawn: embed class, look, safe areas. */
+export function applyPageLook(): void {
+  const root = document.documentElement;
+  root.setAttribute('data-theme', opts.theme);
+  ui.day = opts.day;
+  if (opts.embed) document.body.classList.add('embed');
+  if (opts.top !== null) root.style.setProperty('--safe-top', opts.top + 'px');
+  if (opts.bottom !== null) root.style.setProperty('--safe-bottom', opts.bottom + 'px');
+}
+
+export function brandFill(): string {
+  const v = getComputedStyle(document.documentElement).getPropertyValue('--brand').trim();
+  return brandFillColor(v);
+}
+
+/** Host entry point: new brand colours, applied to the page style and every built part. */
+export function setBrand(b?: Partial<BrandColors>): BrandColors {
+  setBrandColors(b);
+  try {
+    const st = document.documentElement.style;
+    // only "#RRGGBB" values reach style text
+    if (isHex6(BRAND.brand)) {
+      st.setProperty('--brand', BRAND.brand);
+      st.setProperty('--brand-a10', brandA10(BRAND.brand)!);
+    }
+    if (isHex6(BRAND.deep)) st.setProperty('--brand-deep', BRAND.deep);
+    if (ui.day && gl.lights) gl.lights.fill.color.set(brandFill());
+  } catch (e) { /* the parts are repainted regardless */ }
+  try { repaintBrand(); } catch (e) { /* ignore */ }
+  return BRAND;
+}
+
+let readout: HTMLElement | null = null;
+
+function firstSuffix(): string {
+  const T = loop.T;
+  return T.first ? ' · 首帧' + T.first + 'ms(GL' + T.gl + '/建模' + T.build + ')' : '';
+}
+
+function showRate(v: number): void {
+  if (readout) readout.textContent = Math.round(v) + ' fps · Q' + loop.qLevel + firstSuffix();
+}
+
+/** Sets up the renderer and scene graph; false after a failure (the error layer shows). */
+export function initShell(): boolean {
+  const errBtn = $('errbtn');
+  if (errBtn) errBtn.addEventListener('click', () => location.reload());
+  setLiveRegion($('a11y'));
+  setLabelLayer($('labs'));
+  const T = (window as any).THREE;
+  if (!T || typeof T.WebGLRenderer !== 'function') { fail(MSG_NO_LIB); return false; }
+
+  const canvas = $('c') as HTMLCanvasElement;
+  const attrs: WebGLContextAttributes = {
+    antialias: true, alpha: true, premultipliedAlpha: false, powerPreference: 'high-performance',
+  };
+  let ctx: WebGLRenderingContext | WebGL2RenderingContext | null = null;
+  try {
+    ctx = (canvas.getContext('webgl2', attrs) as WebGL2RenderingContext | null)
+      || (canvas.getContext('webgl', attrs) as WebGLRenderingContext | null);
+  } catch (e) { ctx = null; }
+  if (!ctx) { fail(MSG_NO_WEBGL); return false; }
+
+  loop.Q_LOCKED = opts.lite !== null;
+  loop.qLevel = opts.lite !== null ? opts.lite : 0;
+  const renderer = new THREE.WebGLRenderer({
+    canvas, context: ctx as WebGLRenderingContext, antialias: true, alpha: true,
+    premultipliedAlpha: false, powerPreference: 'high-performance',
+  });
+  renderer.setClearColor(0x000000, 0);
+  renderer.setPixelRatio(pixelRatioFor(loop.qLevel, window.devicePixelRatio || 1));
+  if ('outputColorSpace' in renderer) renderer.outputColorSpace = THREE.SRGBColorSpace;
+  renderer.toneMapping = THREE.ACESFilmicToneMapping;
+  renderer.toneMappingExposure = ui.day ? 1.0 : 1.24;
+  renderer.localClippingEnabled = true;
+  gl.renderer = renderer;
+  readout = $('fps');
+  if (opts.fps && readout) readout.classList.add('on');
+  mark('gl');
+
+  const scene = new THREE.Scene();
+  const camera = new THREE.PerspectiveCamera(34, 1, 0.05, 400);
+  gl.scene = scene;
+  gl.camera = camera;
+
+  const day = ui.day;
+  const hemi = new THREE.HemisphereLight(day ? 0xffffff : 0xbfe2ff, day ? 0xe8e4e0 : 0x0a1424, 0.78);
+  const key = new THREE.DirectionalLight(day ? 0xfff4ef : 0xd8ecff, day ? 1.5 : 2.15);
+  key.position.set(3.4, 4.6, 4.2);
+  const fill = new THREE.DirectionalLight(day ? brandFill() : '#7E9BFF', day ? 0.5 : 0.62);
+  fill.position.set(-4.2, 1.0, 3.6);
+  const rim = new THREE.DirectionalLight(day ? 0xffffff : 0x41e0ff, day ? 0.65 : 1.0);
+  rim.position.set(-2.2, 2.6, -5.0);
+  scene.add(hemi, key, fill, rim);
+  gl.lights = { hemi, key, fill, rim };
+  if (!day) scene.fog = new THREE.Fog(0x04101f, 12, 40);
+
+  const root = new THREE.Group();
+  const content = new THREE.Group();
+  root.add(content);
+  const glow = new THREE.Mesh(
+    new THREE.PlaneGeometry(1, 1),
+    new THREE.MeshBasicMaterial({
+      map: glowTex(), transparent: true, opacity: 0.45, depthWrite: false,
+      blending: THREE.AdditiveBlending, fog: false,
+    }),
+  );
+  glow.rotation.x = -Math.PI / 2;
+  glow.visible = !day;
+  root.add(glow);
+  scene.add(root);
+  gl.root = root;
+  gl.content = content;
+  gl.glow = glow;
+
+  const steps = $('steps');
+  if (steps) { steps.setAttribute('role', 'group'); steps.setAttribute('aria-label', '视图切换'); }
+  return true;
+}
+
+/** Stage glow: a radial gradient, cyan at the centre fading to nothing at the edge. */
+function glowTex(): THREE.Texture | null {
+  const c = document.createElement('canvas');
+  c.width = c.height = 256;
+  const g = c.getContext('2d');
+  if (!g) return null;
+  const grad = g.createRadialGradient(128, 128, 0, 128, 128, 128);
+  grad.addColorStop(0, 'rgba(120,215,255,0.62)');
+  grad.addColorStop(0.4, 'rgba(60,120,255,0.20)');
+  grad.addColorStop(1, 'rgba(0,0,0,0)');
+  g.fillStyle = grad;
+  g.fillRect(0, 0, 256, 256);
+  const t = new THREE.CanvasTexture(c);
+  t.colorSpace = THREE.SRGBColorSpace;
+  return t;
+}
+
+/** Page events: resize, orientation, context loss, visibility. */
+export function bindEvents(): void {
+  window.addEventListener('resize', () => seams.stageSize());
+  window.addEventListener('orientationchange', () => setTimeout(() => seams.stageSize(), 220));
+  const canvas = $('c');
+  if (canvas) {
+    canvas.addEventListener('webglcontextlost', (e) => {
+      e.preventDefault();
+      fail(MSG_LOST);
+    }, false);
+  }
+  document.addEventListener('visibilitychange', () => { clock.getDelta(); });
+}
+
+// ---- frame loop ----
+
+const clock = { last: 0, getDelta(): number {
+  const t = performance.now();
+  const d = this.last ? (t - this.last) / 1000 : 0;
+  this.last = t;
+  return d;
+} };
+const perf = newPerf();
+const gather = { acc: 0 };
+const rate = { t0: 0, frames: 0 };
+const drawn = { t0: 0, frames: 0 };
+let firstDone = false;
+
+/** Pixel ratio and stage after the tuner changed the level. */
+function setLevel(level: number): void {
+  loop.qLevel = level;
+  if (gl.renderer) gl.renderer.setPixelRatio(pixelRatioFor(level, window.devicePixelRatio || 1));
+  seams.stageSize();
+}
+
+export function autoTune(): void {
+  const t = performance.now();
+  const r = autoTuneStep(perf, t, loop.Q_LOCKED);
+  if (r.level === 1) setLevel(1);
+  else if (r.level === 2) loop.qLevel = 2;
+  if (r.avg !== undefined && opts.fps) showRate(r.avg);
+}
+
+function animateParts(): void {
+  const t = loop.animT;
+  for (const top of cur.parts) {
+    if (!top.visible) continue;
+    const d = partData(top);
+    const a = d.anim;
+    if (!a) continue;
+    const spin = vec3(a.spin);
+    if (spin) {
+      const k = animSpeedOf(a) * t;
+      top.rotation.set(d.baseRot.x + spin[0] * k, d.baseRot.y + spin[1] * k, d.baseRot.z + spin[2] * k);
+    }
+    if (typeof a.pulse === 'number' && isFinite(a.pulse)) {
+      const f = 1 + a.pulse * Math.sin(2 * Math.PI * animHzOf(a) * t);
+      top.scale.copy(d.baseScale).multiplyScalar((d.stepScale || 1) * f);
+    }
+  }
+}
+
+function moveCamera(dt: number): void {
+  view.idle += dt;
+  if (!view.dragging) {
+    if (Math.abs(view.velYaw) > 0.00035 || Math.abs(view.velPitch) > 0.00035) {
+      view.tYaw += view.velYaw;
+      view.tPitch = Math.max(-1.3, Math.min(1.3, view.tPitch + view.velPitch));
+      view.velYaw *= 0.93;
+      view.velPitch *= 0.9;
+    } else {
+      view.velYaw = view.velPitch = 0;
+    }
+    if (view.idle > 3.0 && cur.scene && cur.scene.spin !== false) {
+      view.velYaw = view.velPitch = 0;
+      view.tYaw += 0.2 * dt;
+    }
+  }
+  const ka = Math.min(1, 9 * dt), kd = Math.min(1, 7 * dt);
+  view.yaw += (view.tYaw - view.yaw) * ka;
+  view.pitch += (view.tPitch - view.pitch) * ka;
+  view.dist += (view.tDist - view.dist) * kd;
+  const root = gl.root!;
+  root.rotation.set(view.pitch, view.yaw, 0, 'XYZ');
+  root.updateMatrixWorld(true);
+  seams.clipFollow();
+  gl.camera!.position.set(0, 0.05 * view.dist, view.dist);
+  gl.camera!.lookAt(0, 0, 0);
+}
+
+/** One pass of the animation-frame loop. */
+export function frame(): void {
+  requestAnimationFrame(frame);
+  const t = performance.now();
+  rate.frames++;
+  perf.frames++;
+  if (!rate.t0) rate.t0 = t;
+  if (t - rate.t0 >= 500) {
+    loop.fpsVal = (rate.frames * 1000) / (t - rate.t0);
+    rate.t0 = t;
+    rate.frames = 0;
+    if (opts.fps) showRate(loop.fpsVal);
+    autoTune();
+  }
+  let dt = Math.min(0.05, clock.getDelta());
+  if (loop.qLevel === 2) {
+    const d = gatherStep(gather, dt);
+    if (d === null) return;
+    dt = d;
+  }
+  loop.animT += dt;
+  seams.lessonStep(dt);
+  seams.breathe();
+  animateParts();
+  moveCamera(dt);
+  seams.updateLabels();
+  gl.renderer!.render(gl.scene!, gl.camera!);
+  drawn.frames++;
+  if (!drawn.t0) drawn.t0 = t;
+  if (t - drawn.t0 >= 1000) {
+    loop.drawFps = (drawn.frames * 1000) / (t - drawn.t0);
+    drawn.t0 = t;
+    drawn.frames = 0;
+  }
+  if (!firstDone) {
+    firstDone = true;
+    mark('first');
+    if (opts.fps && readout) readout.textContent = firstSuffix().replace(/^ · /, '');
+    seams.layoutDock();
+    setTimeout(() => {
+      const h = $('hint');
+      if (h) h.classList.add('off');
+      seams.layoutDock();
+    }, 4200);
+    setTimeout(() => {
+      const b = $('boot');
+      if (b) b.classList.add('gone');
+    }, 90);
+  }
+}
