@@ -1,0 +1,79 @@
+// Entry of mindmap/viewer: wires the modules and publishes the page-wide names.
+import { S, STATE_NAMES } from './state';
+import * as outline from './outline';
+import * as kit from './kit';
+import * as frame from './frame';
+import * as skins from './skins';
+import * as colours from './colour-maths';
+import * as modes from './modes';
+import * as apply from './apply';
+import * as read from './layouts/read';
+import * as topicBar from './topic-bar';
+import { mmCall } from './bridge';
+
+const w = window as any;
+
+// The error report goes in before anything else can fail.
+apply.installErrorReport();
+
+// Page-wide variables: live views of the shared state record.
+function live(name: string, get: () => unknown, set?: (v: any) => void): void {
+  Object.defineProperty(w, name, { configurable: true, enumerable: true, get, set: set || (() => undefined) });
+}
+for (const k of STATE_NAMES) live(k, () => S[k], (v) => ((S as any)[k] = v));
+live('THEMES', () => skins.tables.THEMES, (v) => (skins.tables.THEMES = v));
+live('HUES', () => skins.tables.HUES, (v) => (skins.tables.HUES = v));
+live('MODES', () => modes.modeTables.MODES, (v) => (modes.modeTables.MODES = v));
+live('MODE_FAMS', () => modes.modeTables.MODE_FAMS, (v) => (modes.modeTables.MODE_FAMS = v));
+live('MM_WANT_BRAND', () => skins.brandState.MM_WANT_BRAND, (v) => (skins.brandState.MM_WANT_BRAND = v));
+w.MM_BRAND = skins.MM_BRAND;
+w.MM_EYE = skins.MM_EYE;
+w.MM_DARK_BASE = colours.MM_DARK_BASE;
+w.BOX = outline.BOX;
+
+// The functions extensions wrap; internal callers look them up on window at call time.
+w.redraw = modes.viewerRedraw;
+// Tap commands: the tap handling installs the real handler here.
+w.runCmd = function runCmd(_cmd: string): void {};
+w.pal = skins.pal;
+w.topicHue = skins.topicHue;
+w.readFont = read.readFont;
+w.layoutRead = read.layoutRead;
+w.__apply = apply.__applyDefault;
+
+// Kit, tables and helpers that the packs and the document style call by name.
+const published: Record<string, unknown> = {
+  parseOutline: outline.parseOutline, resetCollapse: outline.resetCollapse, visKids: outline.visKids,
+  descend: outline.descend, readDeck: outline.readDeck, readDeckAll: outline.readDeckAll,
+  findNodeById: outline.findNodeById, measureAll: outline.measureAll, prep: outline.prep,
+  esc: kit.esc, tx: kit.tx, rr: kit.rr, shapePath: kit.shapePath, topicMarker: kit.topicMarker,
+  itemBullet: kit.itemBullet, charWAt: kit.charWAt, textWAt: kit.textWAt, charW: kit.charW, textW: kit.textW,
+  wrapText: kit.wrapText, wrapAt: kit.wrapAt, fitText: kit.fitText, truncTitle: kit.truncTitle,
+  bandTitleBase: kit.bandTitleBase, makeRootRow: kit.makeRootRow, rootCard: kit.rootCard,
+  beginCanvas: frame.beginCanvas, emptyState: frame.emptyState, finishCanvas: frame.finishCanvas,
+  applyScale: frame.applyScale, hideMsgs: frame.hideMsgs, showEmpty: frame.showEmpty, legendText: frame.legendText,
+  mmHex6: colours.mmHex6, mmMix: colours.mmMix, mmWhite: colours.mmWhite, mmDark: colours.mmDark,
+  mmEyePal: skins.mmEyePal, mmBodyClass: skins.mmBodyClass, mmBrandSkin: skins.mmBrandSkin,
+  mmBrandHue0: skins.mmBrandHue0, mmApplyBrand: skins.mmApplyBrand, __setBrand: apply.__setBrand,
+  modeInfo: modes.modeInfo, isTextMode: modes.isTextMode, hasTopicBar: modes.hasTopicBar, knownMode: modes.knownMode,
+  setMode: modes.setMode, notifyMode: modes.notifyMode, __pickMode: modes.__pickMode, __closeMode: modes.__closeMode,
+  buildModeSheet: modes.buildModeSheet, buildOptChips: modes.buildOptChips, bindOptChips: modes.bindOptChips,
+  syncOptChips: modes.syncOptChips, setStyleMode: modes.setStyleMode, setColorMode: modes.setColorMode,
+  setDecoStyle: modes.setDecoStyle,
+  __lockMode: apply.__lockMode, __bareMode: apply.__bareMode, __expandAll: apply.__expandAll,
+  __collapseAll: apply.__collapseAll, toggle: apply.toggle,
+  drawRead: read.drawRead, notifyFont: read.notifyFont, inRead: topicBar.inRead,
+  buildTopicBar: topicBar.buildTopicBar, syncTopicBar: topicBar.syncTopicBar, gotoTopic: topicBar.gotoTopic,
+  updateTopicBarVisibility: topicBar.updateTopicBarVisibility, mmCall,
+};
+for (const k of Object.keys(published)) w[k] = published[k];
+
+// The reading layout draws its own keys and, until their renderers are registered, every other key.
+modes.registerRenderer('outline', read.drawRead);
+modes.registerRenderer('accordion', read.drawRead);
+modes.registerReadRenderer(read.drawRead);
+
+// ---- layout and interaction modules register themselves on import (one line each) ----
+
+apply.startRenderedProbe();
+apply.installResize();
