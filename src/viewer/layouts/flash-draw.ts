@@ -12,7 +12,8 @@ export interface FlashState {
   open: boolean;
 }
 
-type DeckAll = (n: NodeLike) => { n: NodeLike; d: number }[];
+// the outline reader takes its own node type
+type DeckAll = (n: any) => { n: NodeLike; d: number }[];
 
 /** Every point of every topic in pre-order, collapse ignored. */
 export function buildFlashList(root: NodeLike | null, readDeckAll: DeckAll): FlashItem[] {

@@ -18,7 +18,7 @@ function frame(vw: number, F: number) {
 }
 
 /** `tile`: closed topics as two-column tiles, an open topic as a full-width card with its points. */
-export function drawTile(k: TextKit, root: NodeLike, F: number, vw: number, collapsed: Record<string, boolean>): TextDraw {
+export function drawTile(k: TextKit, root: NodeLike, F: number, vw: number): TextDraw {
   const PAD = TILE_PAD;
   const { CW, LH } = frame(vw, F);
   const TL = Math.round(1.35 * F);
@@ -52,7 +52,8 @@ export function drawTile(k: TextKit, root: NodeLike, F: number, vw: number, coll
 
   root.children.forEach((node, idx) => {
     topics.push({ id: node.id, y });
-    const open = node.children.length > 0 && !collapsed[node.id];
+    // open: it has points and is not collapsed
+    const open = k.visKids(node).length > 0;
     if (!open) {
       const lines = k.wrapAt(node.title, cw - 34, F).slice(0, 2);
       row.push({ node, idx, lines, h: 30 + lines.length * TL + 16 });

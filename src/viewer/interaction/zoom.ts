@@ -1,0 +1,33 @@
+// Zoom bar: font steps in the text layouts, scale steps in the structure maps and flow charts.
+import { S } from '../state';
+import { applyScale } from '../frame';
+import { inRead } from '../topic-bar';
+import { fontStep } from '../layouts/read';
+import { centerOn } from '../layouts/tree';
+import { snapZoomFrom } from '../zoom-steps';
+
+function textZoom(): boolean {
+  return S.CUR.kind === 'mindmap' && inRead();
+}
+
+function scaleStep(dir: number): void {
+  S.curScale = snapZoomFrom(S.curScale, dir);
+  applyScale();
+}
+
+export function __zoomin(): void {
+  if (textZoom()) fontStep(1);
+  else scaleStep(1);
+}
+
+export function __zoomout(): void {
+  if (textZoom()) fontStep(-1);
+  else scaleStep(-1);
+}
+
+export function __zoomfit(): void {
+  if (textZoom()) return fontStep(0);
+  S.curScale = S.fitScale;
+  applyScale();
+  centerOn(S.lastRoot as any);
+}

@@ -1,0 +1,29 @@
+// `flash`: one recitation card at a time, the point hidden until the card is tapped.
+import { S } from '../state';
+import { parseOutline, readDeckAll, type OutlineNode } from '../outline';
+import { beginCanvas, emptyState, finishCanvas, putMarkup, el } from '../frame';
+import { win } from '../globals';
+import { drawFlash, buildFlashList, type FlashItem } from './flash-draw';
+import { liveKit, stageWidth } from './live-kit';
+import { NAV } from './nav';
+
+export function flashList(root: OutlineNode | null): FlashItem[] {
+  return buildFlashList(root, readDeckAll);
+}
+
+export function renderFlash(): void {
+  const vw = stageWidth();
+  const root = parseOutline(S.lastMd);
+  const svg = beginCanvas({ bottom: true, noSearch: true });
+  if (!root) {
+    emptyState(svg);
+    return;
+  }
+  const d = drawFlash(liveKit(), root, win().readFont(), vw, NAV.flashState);
+  NAV.flashState.i = d.index;
+  putMarkup(svg, d.svg);
+  finishCanvas(svg, el('stage'), vw, d.height);
+  S.lastRoot = root;
+  const lg = el('legend');
+  if (lg) lg.style.display = 'none';
+}

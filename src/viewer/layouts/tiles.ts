@@ -1,0 +1,29 @@
+// `tile` and `drill`: drawn through the page frame at the reading font.
+import { S } from '../state';
+import { parseOutline } from '../outline';
+import { beginCanvas, emptyState, finishCanvas, legendText, putMarkup, el } from '../frame';
+import { modeInfo } from '../modes';
+import { syncTopicBar } from '../topic-bar';
+import { win } from '../globals';
+import { drawTile, drawDrill, TILE_BOT } from './tiles-draw';
+import { liveKit, stageWidth } from './live-kit';
+import { NAV } from './nav';
+
+export function renderTiles(mode: string): void {
+  const vw = stageWidth();
+  const root = parseOutline(S.lastMd);
+  const svg = beginCanvas({ bottom: true });
+  if (!root) {
+    emptyState(svg);
+    return;
+  }
+  const F = win().readFont();
+  const drill = mode === 'drill';
+  const d = drill ? drawDrill(liveKit(), root, F, vw, NAV.drillPath) : drawTile(liveKit(), root, F, vw);
+  putMarkup(svg, d.svg);
+  finishCanvas(svg, el('stage'), vw, d.bottom + TILE_BOT);
+  S.lastRoot = root;
+  S.lastReadTopics = d.topics;
+  legendText(modeInfo(drill ? 'drill' : 'tile').name + ' · 字号 ' + F);
+  syncTopicBar();
+}
