@@ -1,3 +1,5 @@
+import { S } from './state';
+
 // The only scales the structure map and flow chart zoom buttons step to, so the
 // drawing is never resampled at arbitrary ratios.
 export const ZOOM_STEPS: readonly number[] = [0.4, 0.5, 0.62, 0.75, 0.9, 1, 1.25, 1.5, 2, 2.5, 3];
@@ -10,4 +12,9 @@ export function snapZoomFrom(scale: number, dir: number): number {
   }
   for (let i = ZOOM_STEPS.length - 1; i >= 0; i--) if (ZOOM_STEPS[i] < scale - 0.001) return ZOOM_STEPS[i];
   return ZOOM_STEPS[0];
+}
+
+/** Next step up or down from the current display scale. */
+export function snapZoom(dir: number): number {
+  return snapZoomFrom(S.curScale, dir);
 }

@@ -3,9 +3,9 @@
 import { S, type ReadTopic } from '../state';
 import type { OutlineNode } from '../outline';
 import { visKids, readDeckAll } from '../outline';
-import { rr, wrapAt, topicMarker, circle } from '../kit';
-import { makeRootRow, rootCard } from '../frame';
-import { pageFn } from '../hooks';
+import { rr, wrapAt, topicMarker, circle, makeRootRow, rootCard } from '../kit';
+import { registerRenderer } from '../modes';
+import { win } from '../globals';
 import { PAD, TOP, lines, textFrame, drawTextPage, type TextPage } from './simple';
 
 /** Left cell width of the table layout. */
@@ -16,7 +16,7 @@ export function tableLeftWidth(CW: number): number {
 export function buildGrid(root: OutlineNode, mode: string, F: number, stageW: number): TextPage {
   const { CW, LH } = textFrame(F, stageW);
   const pal = S.curPal;
-  const hueOf = pageFn('topicHue');
+  const hueOf = win().topicHue;
   const ps = F - 1;
   const P = Math.round((F - 1) * 1.5);
   const row = makeRootRow(root, F, PAD, CW, TOP);
@@ -94,3 +94,5 @@ export function buildGrid(root: OutlineNode, mode: string, F: number, stageW: nu
 export function renderGrid(mode: string): void {
   drawTextPage(mode, (root, F, vw) => buildGrid(root, mode, F, vw));
 }
+
+for (const key of ['twocol', 'table', 'masonry']) registerRenderer(key, (_r, k) => renderGrid(k));

@@ -3,10 +3,11 @@
 import { S, type ReadTopic } from '../state';
 import type { OutlineNode } from '../outline';
 import { parseOutline, visKids, readDeck } from '../outline';
-import { esc, tx, rr, wrapAt, topicMarker, itemBullet, circle } from '../kit';
-import { beginCanvas, emptyState, finishCanvas, legendText, makeRootRow, rootCard, stageEl, surfaceEl } from '../frame';
-import { modeInfo } from '../modes';
-import { pageFn } from '../hooks';
+import { esc, tx, rr, wrapAt, topicMarker, itemBullet, circle, line, makeRootRow, rootCard } from '../kit';
+import { beginCanvas, emptyState, finishCanvas, legendText, el } from '../frame';
+import { modeInfo, registerRenderer, registerFallback } from '../modes';
+import { win } from '../globals';
+import { buildTopicBar, syncTopicBar } from '../topic-bar';
 
 export const PAD = 16;
 export const TOP = 62;
@@ -38,7 +39,7 @@ export function lines(ls: string[], x: number, y0: number, pitch: number, size: 
 export function buildSimple(root: OutlineNode, mode: string, F: number, stageW: number): TextPage {
   const { vw, CW, LH } = textFrame(F, stageW);
   const pal = S.curPal;
-  const hueOf = pageFn('topicHue');
+  const hueOf = win().topicHue;
   const IND = vw < 380 ? 13 : 16;
   const row = makeRootRow(root, F, PAD, CW, TOP);
   const topics: ReadTopic[] = [];
@@ -112,7 +113,7 @@ export function buildSimple(root: OutlineNode, mode: string, F: number, stageW: 
       const c = y + ph / 2;
       if (mode === 'timeline') {
         spine(c);
-        body += circle(PAD + 13, c, 5, pal.bg, hue.fill, 1.8);
+        body += circle(PAD + 13, c, 5, pal.bg, ` stroke="${esc(hue.fill)}" stroke-width="1.8"`);
         body += tx(PAD + 13, c + 4, String(j + 1), hue.ink, 11, 700, 'middle');
       } else if (mode === 'number') {
         body += rr(PAD + 12, c - 10, 20, 20, 6, hue.soft, hue.line);
@@ -127,7 +128,7 @@ export function buildSimple(root: OutlineNode, mode: string, F: number, stageW: 
   });
   let g = '<g>';
   if (mode === 'timeline' && spineBot > spineTop) {
-    g += `<line x1="${PAD + 13}" y1="${spineTop}" x2="${PAD + 13}" y2="${spineBot}" stroke="${esc(pal.t1Border)}" stroke-width="1.6"/>`;
+    g += line(PAD + 13, spineTop, PAD + 13, spineBot, pal.t1Border, 1.6);
   }
   g += rootCard(row) + body + '</g>';
   return { markup: g, bottom: y, topics };
@@ -135,7 +136,7 @@ export function buildSimple(root: OutlineNode, mode: string, F: number, stageW: 
 
 /** Draws a text page built by `build` through the page frame, with the topic bar and legend. */
 export function drawTextPage(mode: string, build: (root: OutlineNode, F: number, vw: number) => TextPage): void {
-  const F: number = pageFn('readFont')();
+  const F: number = win().readFont();
   const svg = beginCanvas({ bottom: true });
   const root = parseOutline(S.lastMd);
   if (!root) {
@@ -143,18 +144,22 @@ export function drawTextPage(mode: string, build: (root: OutlineNode, F: number,
     return;
   }
   S.lastRoot = root;
-  const stage = stageEl();
+  const stage = el('stage');
   const vw = textFrame(F, stage ? stage.clientWidth : 0).vw;
   S.lastReadTopics = [];
   const page = build(root, F, vw);
   S.lastReadTopics = page.topics;
   svg.innerHTML = page.markup;
   finishCanvas(svg, stage, vw, page.bottom + BOT, false);
-  pageFn('buildTopicBar')(root);
-  legendText(`<span class="lg">${esc(modeInfo(mode).name)} · 字号 ${F}</span>`);
-  pageFn('syncTopicBar')();
+  buildTopicBar(root);
+  // the legend takes plain text, so a renamed layout cannot add markup
+  legendText(modeInfo(mode).name + ' · 字号 ' + F);
+  syncTopicBar();
 }
 
 export function renderSimple(mode: string): void {
   drawTextPage(mode, (root, F, vw) => buildSimple(root, mode, F, vw));
 }
+
+for (const key of ['compact', 'card', 'band', 'timeline', 'number']) registerRenderer(key, (_r, k) => renderSimple(k));
+registerFallback((_r, k) => renderSimple(k));
