@@ -10,6 +10,7 @@ import * as apply from './apply';
 import * as read from './layouts/read';
 import * as topicBar from './topic-bar';
 import { mmCall } from './bridge';
+import { installInteraction } from './interaction';
 
 const w = window as any;
 
@@ -74,6 +75,7 @@ modes.registerRenderer('accordion', read.drawRead);
 modes.registerReadRenderer(read.drawRead);
 
 // ---- layout and interaction modules register themselves on import (one line each) ----
+installInteraction();
 
 apply.startRenderedProbe();
 apply.installResize();
