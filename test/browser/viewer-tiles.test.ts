@@ -67,3 +67,98 @@ describe('tile and drill by mouse', () => {
     expect(await page.locator('#legend').textContent()).toBe('逐层下钻 · 字号 19');
   });
 });
+
+describe('pager and flash cards', () => {
+  let page: Page;
+  beforeAll(async () => {
+    ({ page } = await openPage('mindmap/viewer.html', { fakes: ['mmBridge'] }));
+  });
+  const state = () =>
+    page.evaluate(() => {
+      const w = window as any;
+      const st = document.getElementById('stage')!;
+      const dots = Array.from(document.querySelectorAll('#pagerdots .pgdot'));
+      return {
+        idx: w.pagerIdx as number,
+        page: Math.round(st.scrollLeft / st.clientWidth),
+        on: dots.map((d) => d.classList.contains('on')).indexOf(true),
+        dots: dots.length,
+        bar: getComputedStyle(document.getElementById('pagerdots')!).display !== 'none',
+      };
+    });
+  const arrow = (i: number) => page.locator('#pagerdots .pgarr').nth(i);
+
+  it('walks three pages with the dot arrows, held at both ends', async () => {
+    await apply(page, { source: '# M\n## A\n- a\n## B\n- b\n## C\n- c', mode: 'pager' });
+    expect(await state()).toEqual({ idx: 0, page: 0, on: 0, dots: 3, bar: true });
+    await arrow(0).click();
+    expect(await state()).toMatchObject({ idx: 0, page: 0, on: 0 });
+    await arrow(1).click();
+    await arrow(1).click();
+    expect(await state()).toMatchObject({ idx: 2, page: 2, on: 2 });
+    await arrow(1).click();
+    expect(await state()).toMatchObject({ idx: 2, page: 2, on: 2 });
+    await page.locator('#pagerdots .pgdot').nth(0).click();
+    expect(await state()).toMatchObject({ idx: 0, page: 0, on: 0 });
+    await screenshot(page, 'viewer-pager');
+  });
+
+  it('goes to the next and previous topic with the page buttons', async () => {
+    await clickGroup(page, '@pg:1');
+    expect(await state()).toMatchObject({ idx: 1, page: 1, on: 1 });
+    // page 1 holds a button back to 0 and one on to 2; the one back is its first
+    const back = await page.locator('#c_boxed g.nd[data-id="@pg:0"] > rect').boundingBox();
+    await page.mouse.click(back!.x + 10, back!.y + 10);
+    expect(await state()).toMatchObject({ idx: 0, page: 0, on: 0 });
+  });
+
+  it('follows a sideways scroll with the page dots, and keeps the page through a redraw', async () => {
+    await page.evaluate(() => {
+      const st = document.getElementById('stage')!;
+      st.scrollLeft = st.clientWidth * 2;
+    });
+    await page.waitForFunction(() => (window as any).pagerIdx === 2);
+    expect(await state()).toMatchObject({ idx: 2, on: 2 });
+    await page.getByRole('button', { name: '放大' }).click();
+    expect(await state()).toMatchObject({ idx: 2, page: 2, on: 2 });
+    await page.getByRole('button', { name: '缩小' }).click();
+  });
+
+  it('has no dots and no buttons for one topic, and an empty page for a folded root', async () => {
+    await apply(page, { source: '# M\n## A\n- a', mode: 'pager' });
+    expect(await state()).toMatchObject({ idx: 0, bar: false });
+    expect(await groupIds(page)).toEqual([]);
+    await page.evaluate(() => { (window as any).collapsed.n0 = true; (window as any).redraw(false); });
+    expect(await svgTexts(page)).toEqual([]);
+    expect(await page.locator('#legend').isVisible()).toBe(false);
+  });
+
+  it('walks the flash cards, covered after each step, held at both ends', async () => {
+    await apply(page, { source: '# M\n## A\n- a1\n- a2\n## B\n- b1', mode: 'flash' });
+    const card = async () => {
+      const t = await svgTexts(page);
+      return [t.find((x) => /^共/.test(x || '')), t.indexOf('点一下看内容') >= 0 ? 'covered' : 'open'];
+    };
+    expect(await card()).toEqual(['共 3 条 · 第 1 条', 'covered']);
+    expect(await page.locator('#searchWrap').isVisible()).toBe(false);
+    await clickGroup(page, '@fl-prev');
+    expect(await card()).toEqual(['共 3 条 · 第 1 条', 'covered']);
+    await clickGroup(page, '@fl-card');
+    expect(await card()).toEqual(['共 3 条 · 第 1 条', 'open']);
+    expect(await svgTexts(page)).toContain('a1');
+    await screenshot(page, 'viewer-flash-open');
+    for (let i = 0; i < 3; i++) await clickGroup(page, '@fl-next');
+    expect(await card()).toEqual(['共 3 条 · 第 3 条', 'covered']);
+    await clickGroup(page, '@fl-card');
+    await clickGroup(page, '@fl-next');
+    expect(await card()).toEqual(['共 3 条 · 第 3 条', 'covered']);
+    await clickGroup(page, '@fl-prev');
+    expect(await card()).toEqual(['共 3 条 · 第 2 条', 'covered']);
+  });
+
+  it('shows a map without points as card 0 of 0', async () => {
+    await apply(page, { source: '# M\n## A\n## B', mode: 'flash' });
+    await clickGroup(page, '@fl-next');
+    expect(await svgTexts(page)).toEqual(expect.arrayContaining(['共 0 条 · 第 0 条', '这张图没有可背的条目']));
+  });
+});
