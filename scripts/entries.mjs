@@ -6,20 +6,18 @@
 export const bundles = [
   { entry: 'src/three/lib.ts', out: '3d/three.js' },
   { entry: 'src/share/qrgen.ts', out: 'share/qrgen.js' },
-  { entry: 'src/viewer/main.ts', out: 'mindmap/viewer.js' },
   { entry: 'src/engine/main.ts', out: '3d/scene3d.js', three: true },
   { entry: 'src/viewer/main.ts', out: 'mindmap/viewer.js' },
 ];
 
 export const statics = [
   { src: 'src/share/qrgen.html', out: 'share/qrgen.html' },
-  { src: 'src/viewer/viewer.html', out: 'mindmap/viewer.html' },
   { src: 'src/engine/scene3d.html', out: '3d/scene3d.html' },
   { src: 'src/viewer/viewer.html', out: 'mindmap/viewer.html' },
   { src: 'node_modules/qrcode-generator/dist/qrcode.js', out: 'share/qrcode.js' },
 ];
 
-export const generators = [];
+export const generators = ['src/scenes/generate.mjs'];
 
 // Folders that ship empty (bases the pages read from at run time).
 export const emptyDirs = ['3d/lessons', '3d/atlas'];
