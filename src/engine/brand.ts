@@ -25,10 +25,14 @@ export function brandColor<T>(c: T): T | string {
   return slot ? BRAND[slot] : c;
 }
 
-/** Colour for drawing: the brand resolution of c when it is "#RRGGBB", else the fallback. */
+/**
+ * Colour for drawing: the brand resolution of c when that is "#RRGGBB"; a tint whose brand
+ * text is not a colour keeps its written colour; anything else the fallback.
+ */
 export function drawColor(c: unknown, fallback: string): string {
   const b = brandColor(c);
-  return isHex6(b) ? b : fallback;
+  if (isHex6(b)) return b;
+  return isHex6(c) ? c : fallback;
 }
 
 /** Every "#" with six hex digits inside an expression text resolved by brandColor. */

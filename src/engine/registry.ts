@@ -3,7 +3,7 @@
 import type { SceneSpec } from './types';
 import { SCENES } from './builtins';
 
-const w = window as any;
+const w: any = typeof window !== 'undefined' ? window : globalThis;
 
 export function sceneLib(): SceneSpec[] {
   if (!Array.isArray(w.SCENE_LIB)) w.SCENE_LIB = [];
