@@ -4,6 +4,7 @@
 // after 40 flushes without it (counted over the page's whole life).
 import type { SceneSpec } from './types';
 import { stepsOf } from './types';
+import { seams } from './seams';
 
 export const HOST_PREFIX = 'mavu3d:';
 /** Delay of the flush that queueing schedules. */
@@ -103,9 +104,6 @@ export function createBridge(env: BridgeEnv): Bridge {
 
 const w = (typeof window !== 'undefined' ? window : {}) as any;
 
-/** Set by the tool bar: re-arms its automatic folding after a flush that reached the host. */
-export const bridgeHooks = { armToolsAutoClose(): void {} };
-
 let pageBridge: Bridge | null = null;
 
 /** The page's bridge over window.prompt and window.__MAVU_HOST, made on first use. */
@@ -116,7 +114,7 @@ export function pageHost(): Bridge {
       hostFlag: () => !!w.__MAVU_HOST,
       setTimeout: (fn, ms) => setTimeout(fn, ms),
       log: (line) => { try { console.log(line); } catch (e) { /* no console */ } },
-      afterFlush: () => bridgeHooks.armToolsAutoClose(),
+      afterFlush: () => seams.armToolsAutoClose(),
     });
   }
   return pageBridge;
@@ -181,4 +179,9 @@ export function cardJSON(c: CardMeta): string {
 /** Send the card of a scene with the `meta` command; a failure is ignored. */
 export function sendSceneCard(s: SceneSpec): void {
   try { host('meta', cardJSON(sceneCard(s))); } catch (e) { /* the card is best effort */ }
+}
+
+if (typeof window !== 'undefined') {
+  seams.host = host;
+  installBridge();
 }

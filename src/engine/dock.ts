@@ -36,3 +36,5 @@ export function initDockObservers(): void {
     if (bar) new MutationObserver(run).observe(bar, { attributes: true, attributeFilter: ['class'] });
   } catch (e) { /* as above */ }
 }
+
+seams.layoutDock = layoutDock;

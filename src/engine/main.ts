@@ -9,10 +9,14 @@ import { cur, loop, ui, view } from './state';
 
 // Feature modules: each fills its seams at its top level. Add one import line per module.
 // (camera, pointer, labels, models, params, clip, compare, bridge, scene-api, subtitle, dock, tour …)
+import './bridge';
+import './subtitle';
+import './dock';
+import './tour';
+import './scene-api';
 
 const w = window as any;
 installRegistries();
-w.__setBrand = setBrand;
 
 function start(): void {
   loadOptions(location);

@@ -60,7 +60,7 @@ export function rebuildSceneChips(): void {
       if (!e.remote || findScene(e.key)) { openScene(e.key); return; }
       let asked = false;
       try { asked = seams.openRemote(e.key, e.title); } catch (err) { asked = false; }
-      if (!asked) seams.say((e.title || e.key) + ' 这个考点在远端，需要 App 联网拉取后本地渲染。');
+      if (!asked) seams.say(e.title || e.key, '这个考点在远端，需要 App 联网拉取后本地渲染。');
     });
     if (cams && cams.parentNode === row) row.insertBefore(b, cams);
     else row.appendChild(b);

@@ -10,12 +10,19 @@ const DEF_YAW = 0.42, DEF_PITCH = 0.16;
 
 export const seams = {
   // ---- host and captions ----
-  /** Send one host command (name, argument text). The bridge puts its queue behind this. */
-  host(_name: string, _arg: string): void {},
-  /** Show a notice in the subtitle bar; ms > 0 hides it after that time. */
-  say(_text: string, _ms?: number): void {},
-  /** Show the caption of the current view (ui.stepKey), after applyStep. */
-  sayStep(): void {},
+  /** Send one host command (name, argument); the host's answer, null for none (or while queued). */
+  host(_name: string, _arg?: unknown): string | null { return null; },
+  /** Show a title and a plain-text body in the subtitle bar; ms > 0 hides it after that time. */
+  say(_title: string, _body?: string, _ms?: number): void {},
+  /** Show the caption of the current view (ui.stepKey), after applyStep; hold keeps it shown. */
+  sayStep(_hold?: boolean): void {},
+  /** Tap highlight notice: name and note, hidden after 5200 ms unless the tour runs. */
+  sayTap(_name: string, _note: string): void {},
+  /** Whether a lesson owns the subtitle bar (lesson mode). */
+  lessonOn(): boolean { return false; },
+  /** Tool bar: unfold or fold it; re-arm its automatic folding. */
+  setToolsOpen(_on: boolean): void {},
+  armToolsAutoClose(): void {},
   /** Re-measure the dock height into --dock-h. */
   layoutDock(): void {},
 

@@ -6,13 +6,13 @@ import { plainText, stepsOf } from './types';
 import type { StepSpec } from './types';
 import { cur, ui } from './state';
 import { layoutDock } from './dock';
+import { seams } from './seams';
 
 export { plainText };
 
-/** Set by the tour and the lesson player; the bar's timers and the view caption read them. */
+/** Set by the tour; the bar's timers read it. */
 export const subtitleHooks = {
   tourOn: (): boolean => false,
-  lessonOn: (): boolean => false,
 };
 
 function richLine(line: string): string {
@@ -117,12 +117,23 @@ export const STEP_HIDE_MS = 4600;
 
 /** Caption of the current view; held (no hide) when `hold` is true. */
 export function sayStep(hold?: boolean): void {
-  if (subtitleHooks.lessonOn()) return;
+  if (seams.lessonOn()) return;
   const s = curStep();
   if (!s) {
     sayHide();
     return;
   }
   say(typeof s.t === 'string' ? s.t : '', s.desc, { rich: true });
-  if (hold !== true) sayHideAfter(STEP_HIDE_MS, subtitleHooks.lessonOn);
+  if (hold !== true) sayHideAfter(STEP_HIDE_MS, () => seams.lessonOn());
 }
+
+export const TAP_HIDE_MS = 5200;
+
+/** Tap highlight: the part's name and its note as plain text. */
+export function sayTap(name: string, note: string): void {
+  say(name, note, { ms: TAP_HIDE_MS });
+}
+
+seams.say = (title, body, ms) => say(title, body, { ms });
+seams.sayStep = (hold) => sayStep(hold);
+seams.sayTap = sayTap;

@@ -3,6 +3,10 @@
 // new scene's views and dwell.
 import type { SceneSpec, StepSpec } from './types';
 import { stepsOf } from './types';
+import { cur, ui } from './state';
+import { seams } from './seams';
+import { announce } from './a11y';
+import { sayHideAfter, sayShown, sayStep, subtitleHooks } from './subtitle';
 
 export const TOUR_DWELL_DEFAULT = 7000;
 export const TOUR_STOP_HIDE_MS = 2600;
@@ -130,3 +134,50 @@ export function createTour(env: TourEnv): Tour {
 
   return { tour, startTour, stopTour, tourNext, tourProgMark, tourProgStop, dwell: () => tourDwell };
 }
+
+// ---- the page's tour ----
+
+let page: Tour | null = null;
+
+/** Filled by the page wiring (the opening module is not imported here so the core stays testable). */
+export const tourLinks = { setStep(_key: string): void {} };
+
+/** The page's tour over the open scene, the step chips, the subtitle bar and the tool bar. */
+export function pageTour(): Tour {
+  if (page) return page;
+  const btn = () => document.getElementById('tb-tour');
+  page = createTour({
+    scene: () => cur.scene,
+    stepKey: () => ui.stepKey,
+    setStep: (k) => tourLinks.setStep(k),
+    sayStep: (hold) => sayStep(hold),
+    sayShown,
+    sayHideAfter: (ms) => sayHideAfter(ms),
+    setToolsOpen: (on) => seams.setToolsOpen(on),
+    armToolsAutoClose: () => seams.armToolsAutoClose(),
+    announce,
+    button: (on) => {
+      const b = btn();
+      if (!b) return;
+      b.classList.toggle('on', on);
+      b.setAttribute('aria-pressed', on ? 'true' : 'false');
+    },
+    prog: (s) => {
+      const b = btn();
+      const line = b && (b.querySelector('.tprog') as HTMLElement | null);
+      if (line) line.style.transform = 'scaleX(' + s + ')';
+    },
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    setInterval: (fn, ms) => setInterval(fn, ms),
+    clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+  });
+  const t = page;
+  subtitleHooks.tourOn = () => t.tour.on;
+  return page;
+}
+
+export function startTour(): void { pageTour().startTour(); }
+export function stopTour(): void { pageTour().stopTour(); }
+export function tourOn(): boolean { return pageTour().tour.on; }
