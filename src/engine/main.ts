@@ -9,6 +9,9 @@ import { cur, loop, ui, view } from './state';
 
 // Feature modules: each fills its seams at its top level. Add one import line per module.
 // (camera, pointer, labels, models, params, clip, compare, bridge, scene-api, subtitle, dock, tour …)
+import './camera';
+import './pointer';
+import './labels';
 import './bridge';
 import './subtitle';
 import './dock';

@@ -100,6 +100,8 @@ export const seams = {
   lessonStep(_dt: number): void {},
   /** Record a cue while the teacher records (step chip clicks). */
   recordCue(_name: string, _arg: string): void {},
+  /** Record one cue (op, value) while a recording runs: tap, isolate, cam, param … */
+  recOn(_op: string, _v: unknown): void {},
   /** Called after every successful open (tour, hall, lesson bar may refresh). */
   afterOpen(_def: SceneSpec): void {},
 };
