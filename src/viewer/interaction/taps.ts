@@ -127,7 +127,11 @@ export function bindStageGestures(): void {
     if (p && (Math.abs(p.clientX - sx) > 10 || Math.abs(p.clientY - sy) > 10)) moved = true;
   }, { passive: true });
   svg.addEventListener('touchend', (ev: TouchEvent) => {
-    if (moved) return;
+    if (moved) {
+      // a scroll or swipe; the browser may still turn a short one into a click, which must not act
+      ghost.touchHandled(Date.now());
+      return;
+    }
     if (hitToggle(ev)) {
       ev.preventDefault();
       ghost.touchHandled(Date.now());
