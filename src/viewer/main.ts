@@ -11,6 +11,10 @@ import * as read from './layouts/read';
 import * as topicBar from './topic-bar';
 import { mmCall } from './bridge';
 import { installInteraction } from './interaction';
+import * as tree from './layouts/tree';
+import * as simple from './layouts/simple';
+import * as grid from './layouts/grid';
+import * as zoomSteps from './zoom-steps';
 
 const w = window as any;
 
@@ -76,6 +80,13 @@ modes.registerReadRenderer(read.drawRead);
 
 // ---- layout and interaction modules register themselves on import (one line each) ----
 installInteraction();
+// the structure map and the static text layouts register their keys on import
+Object.assign(w, {
+  drawTree: tree.drawTree, layoutLR: tree.layoutLR, layoutTD: tree.layoutTD, trunkLR: tree.trunkLR, trunkTD: tree.trunkTD,
+  pathLR: tree.pathLR, pathTD: tree.pathTD, centerOn: tree.centerOn, drawLegend: tree.drawLegend,
+  drawMinimap: tree.drawMinimap, ZOOM_STEPS: zoomSteps.ZOOM_STEPS, snapZoom: zoomSteps.snapZoom,
+  renderSimple: simple.renderSimple, renderGrid: grid.renderGrid,
+});
 
 apply.startRenderedProbe();
 apply.installResize();
