@@ -187,3 +187,117 @@ describe('taps by mouse, commands and the question exit', () => {
     expect(await page.locator('#drillbar').isVisible()).toBe(false);
   });
 });
+
+describe('zoom buttons', () => {
+  let page: Page;
+  beforeAll(async () => {
+    ({ page } = await openPage('mindmap/viewer.html', { fakes: ['mmBridge'] }));
+  });
+  const view = () =>
+    page.evaluate(() => {
+      const w = window as any;
+      return { idx: w.readIdx, scale: w.curScale, width: Number(document.getElementById('c_boxed')!.getAttribute('width')) };
+    });
+  const press = (name: string) => page.getByRole('button', { name }).click();
+
+  it('steps the reading font in a text layout and tells the host', async () => {
+    await apply(page, { source: MAP, mode: 'tile' });
+    await press('放大');
+    await press('放大');
+    await press('放大'); // already at the last step
+    expect(await view()).toMatchObject({ idx: 4, scale: 1 });
+    expect(await page.locator('#legend').textContent()).toBe('宫格目录 · 字号 22');
+    await press('适应屏幕');
+    await press('缩小');
+    expect(await view()).toMatchObject({ idx: 1, scale: 1 });
+    const fonts = await page.evaluate(() => ((window as any).__hostLog as any[]).filter((c) => /^font:/.test(c.args[0])).map((c) => c.args[0]));
+    expect(fonts).toEqual(['font:3', 'font:4', 'font:2', 'font:1']);
+  });
+
+  it('steps the scale in a structure map, and fits it', async () => {
+    await apply(page, { source: MAP, mode: 'lr' });
+    const start = await view();
+    await press('放大');
+    const up = await view();
+    expect(up.idx).toBe(1);
+    expect(up.scale).toBeGreaterThan(start.scale);
+    expect(up.width).toBe(await page.evaluate(() => Math.round((window as any).baseW * (window as any).curScale)));
+    expect(up.width).toBeGreaterThan(start.width);
+    await press('缩小');
+    await press('缩小');
+    expect((await view()).scale).toBeLessThan(start.scale);
+    await press('适应屏幕');
+    expect((await view()).scale).toBe(await page.evaluate(() => (window as any).fitScale));
+  });
+
+  it('zooms a flow chart shown after a text layout instead of changing the font', async () => {
+    await apply(page, { source: MAP, mode: 'outline' });
+    await apply(page, { kind: 'flowchart', source: 'graph TD\nA-->B' });
+    const before = await view();
+    await press('放大');
+    const after = await view();
+    expect(after.idx).toBe(before.idx);
+    expect(after.scale).toBeGreaterThan(before.scale);
+  });
+});
+
+describe('search', () => {
+  let page: Page;
+  beforeAll(async () => {
+    ({ page } = await openPage('mindmap/viewer.html', { fakes: ['mmBridge'] }));
+  });
+  // n0 R; n1 Cardio: n2 Heart (n3 valve ABC); n4 Lung: n5 alveolus abc; filler topics push n6 down
+  const FILLER = Array.from({ length: 30 }, (_, i) => '## filler ' + i + '\n- f' + i).join('\n');
+  const TEXT = '# R\n## Cardio\n- Heart\n# Sub\n## Inner\n- deep ABC\n' + FILLER + '\n## Tail abc';
+  const matches = () => page.evaluate(() => { const m = (window as any).matches; return m ? Array.from(m).sort() : null; });
+
+  it('counts case-insensitive hits, opens their collapsed branches and scrolls to the first', async () => {
+    await apply(page, { source: TEXT, mode: 'accordion' });
+    const folded = await collapsed(page);
+    expect(folded).toContain('n3'); // "Sub" starts folded
+    await page.getByRole('button', { name: '搜索' }).click();
+    await expect.poll(() => page.evaluate(() => document.activeElement && document.activeElement.id)).toBe('searchInput');
+    await page.locator('#searchInput').fill('abc');
+    expect(await page.locator('#searchCount').textContent()).toBe('2 处');
+    const hits = (await matches())!;
+    expect(hits.length).toBe(2);
+    // every ancestor of the deep hit is open again
+    const open = await page.evaluate((ids) => ids.map((id) => (window as any).collapsed[id] === true), ['n3', 'n4']);
+    expect(open).toEqual([false, false]);
+    expect(await svgTexts(page)).toContain('deep ABC');
+    await screenshot(page, 'viewer-search');
+    // the hit at the end of a long map: search it alone and the stage scrolls down to it
+    await page.locator('#searchInput').fill('TAIL');
+    expect(await page.locator('#searchCount').textContent()).toBe('1 处');
+    expect(await page.evaluate(() => document.getElementById('stage')!.scrollTop)).toBeGreaterThan(300);
+    expect(await page.locator('#topicbar').isVisible()).toBe(false);
+  });
+
+  it('clears the hits for a blank query and when the box closes, and shows the topic bar again', async () => {
+    await page.locator('#searchInput').fill('   ');
+    expect(await page.locator('#searchCount').textContent()).toBe('');
+    expect(await matches()).toBeNull();
+    await page.locator('#searchInput').fill('heart');
+    expect(await page.locator('#searchCount').textContent()).toBe('1 处');
+    await page.getByRole('button', { name: '搜索' }).click();
+    expect(await page.locator('#searchInput').inputValue()).toBe('');
+    expect(await page.locator('#searchCount').textContent()).toBe('');
+    expect(await matches()).toBeNull();
+    expect(await page.locator('#topicbar').isVisible()).toBe(true);
+  });
+
+  it('returns 0 for a query nothing holds and for a text without nodes', async () => {
+    expect(await page.evaluate(() => (window as any).__search('zzz'))).toBe(0);
+    await apply(page, { source: '', mode: 'outline' });
+    expect(await page.evaluate(() => (window as any).__search('a'))).toBe(0);
+    expect(await matches()).toBeNull();
+  });
+
+  it('leaves a flow chart as it is', async () => {
+    await apply(page, { kind: 'flowchart', source: 'graph TD\nA-->B' });
+    const before = await page.locator('#c_boxed').innerHTML();
+    expect(await page.evaluate(() => (window as any).__search('A'))).toBe(0);
+    await page.evaluate(() => (window as any).runCmd('fl-next'));
+    expect(await page.locator('#c_boxed').innerHTML()).toBe(before);
+  });
+});
