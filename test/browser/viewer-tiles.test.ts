@@ -162,3 +162,30 @@ describe('pager and flash cards', () => {
     expect(await svgTexts(page)).toEqual(expect.arrayContaining(['共 0 条 · 第 0 条', '这张图没有可背的条目']));
   });
 });
+
+describe('pager by touch', () => {
+  it('follows a sideways swipe with the page dots and presses no button on the way', async () => {
+    const { page } = await openPage('mindmap/viewer.html', { fakes: ['mmBridge'], hasTouch: true, isMobile: true });
+    await apply(page, { source: '# M\n## A\n- a\n## B\n- b\n## C\n- c', mode: 'pager' });
+    const cdp = await page.context().newCDPSession(page);
+    // start on page 0's "next" button and drag left across most of the screen
+    const box = await page.locator('#c_boxed g.nd[data-id="@pg:1"] > rect:first-child').first().boundingBox();
+    const y = Math.round(box!.y + 20);
+    let x = Math.round(box!.x + 40);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 0; i < 12; i++) {
+      x -= 25;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForFunction(() => document.getElementById('stage')!.scrollLeft > 150);
+    await page.waitForTimeout(400);
+    const st = await page.evaluate(() => {
+      const s = document.getElementById('stage')!;
+      const on = Array.from(document.querySelectorAll('#pagerdots .pgdot')).map((d) => d.classList.contains('on')).indexOf(true);
+      return { idx: (window as any).pagerIdx, expected: Math.round(s.scrollLeft / s.clientWidth), on };
+    });
+    expect(st.idx).toBeGreaterThanOrEqual(1);
+    expect(st).toEqual({ idx: st.expected, expected: st.expected, on: st.expected });
+  });
+});
