@@ -10,6 +10,7 @@ import { MODEL_LOG, MODEL_TRI_BUDGET } from './models';
 import { pageTour, tourLinks } from './tour';
 import { seams } from './seams';
 import { setBrand } from './shell';
+import { initDockObservers } from './dock';
 
 /** Lesson state as `lesson` answers it. */
 export interface LessonState {
@@ -220,6 +221,8 @@ export function initApi(): void {
   const w = window as any;
   w.SceneAPI = makeSceneAPI();
   w.__setBrand = setBrand;
+  // the tool bar's start-up sets these up too; doing it here keeps the dock measured without it
+  initDockObservers();
 }
 
 tourLinks.setStep = setStep;

@@ -174,6 +174,28 @@ describe('subtitle bar', () => {
   });
 });
 
+describe('dock', () => {
+  it('publishes its height as it changes, and in clean mode holds only the subtitle bar', async () => {
+    await api('open("host_demo")');
+    const read = () => o.page.evaluate(() => ({
+      pub: document.documentElement.style.getPropertyValue('--dock-h'),
+      h: Math.round(document.getElementById('dock')!.getBoundingClientRect().height) + 'px',
+      right: Math.round(window.innerWidth - document.getElementById('dock')!.getBoundingClientRect().right),
+      steps: getComputedStyle(document.getElementById('steps')!).display,
+    }));
+    const open = await read();
+    expect(open.pub).toBe(open.h);
+    await o.page.evaluate(() => document.body.classList.add('clean'));
+    await o.page.waitForFunction(() => document.documentElement.style.getPropertyValue('--dock-h')
+      === Math.round(document.getElementById('dock')!.getBoundingClientRect().height) + 'px');
+    const clean = await read();
+    expect(clean).toMatchObject({ right: 74, steps: 'none' });
+    expect(parseFloat(clean.pub)).toBeLessThan(parseFloat(open.pub));
+    await o.page.evaluate(() => document.body.classList.remove('clean'));
+    await o.page.waitForFunction((h) => document.documentElement.style.getPropertyValue('--dock-h') === h, open.pub);
+  });
+});
+
 describe('tour', () => {
   it('walks a short-dwell scene cyclically with the caption held, then stops and hides 2600 ms later', async () => {
     await api('open("host_demo")');
