@@ -31,8 +31,7 @@ export function initCompare(def: SceneSpec): void {
   if (!strip) return;
   while (strip.firstChild) strip.removeChild(strip.firstChild);
   const pills = comparePills(def);
-  if (!pills.length) { strip.style.display = 'none'; return; }
-  strip.style.display = '';
+  // an empty strip is hidden by the page style
   for (const p of pills) {
     const el = strip.ownerDocument.createElement('span');
     el.className = 'cl';

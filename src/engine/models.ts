@@ -131,19 +131,20 @@ export function countTris(obj: THREE.Object3D): number {
 
 /** Every material becomes a Lambert one keeping colour, base colour map, side and transparency. */
 export function simplifyMaterials(obj: THREE.Object3D): number {
-  let n = 0;
+  // glTF meshes share materials; a shared one is replaced once and counted once
+  const made = new Map<THREE.Material, THREE.Material>();
   const lite = (m: THREE.Material): THREE.Material => {
+    let out = made.get(m);
+    if (out) return out;
     const src = m as THREE.MeshStandardMaterial;
-    const out = new THREE.MeshLambertMaterial({
-      color: src.color ? src.color.clone() : new THREE.Color(0xffffff),
+    out = new THREE.MeshLambertMaterial({
+      color: src.color && src.color.isColor ? src.color.clone() : new THREE.Color(0xffffff),
       map: src.map || null,
       side: m.side,
       transparent: m.transparent,
       opacity: m.opacity,
     });
-    n++;
-    src.map = null; // kept by the new material
-    m.dispose();
+    made.set(m, out);
     return out;
   };
   obj.traverse((c) => {
@@ -151,7 +152,13 @@ export function simplifyMaterials(obj: THREE.Object3D): number {
     if (!mesh.isMesh || !mesh.material) return;
     mesh.material = Array.isArray(mesh.material) ? mesh.material.map(lite) : lite(mesh.material);
   });
-  return n;
+  made.forEach((_out, old) => {
+    // the base colour map lives on in the new material
+    const mm = old as unknown as Record<string, THREE.Texture | null | undefined>;
+    for (const slot of TEX_SLOTS) { const t = mm[slot]; if (slot !== 'map' && t && t.isTexture) t.dispose(); }
+    old.dispose();
+  });
+  return made.size;
 }
 
 /** Lowers the quality for a model over budget; true when it did. */

@@ -35,12 +35,6 @@ function specsOf(def: SceneSpec): ParamSpec[] {
   return Array.isArray(def.params) ? def.params.filter((p) => isObj(p) && typeof p.key === 'string' && p.key !== '') : [];
 }
 
-// the teacher's recorder fills this seam; until it lands nothing is recorded
-function recordCue(op: string, v: unknown): void {
-  const rec = (seams as unknown as { recOn?: (op: string, v: unknown) => void }).recOn;
-  if (typeof rec === 'function') rec(op, v);
-}
-
 /** Rows and values of a scene's sliders. */
 export function initParams(def: SceneSpec): void {
   clearValues();
@@ -79,7 +73,7 @@ export function initParams(def: SceneSpec): void {
       input.addEventListener('change', () => {
         const cue: Record<string, number> = {};
         cue[s.key] = input.valueAsNumber;
-        recordCue('param', cue);
+        seams.recOn('param', cue);
       });
       row.appendChild(pn);
       row.appendChild(input);
@@ -215,3 +209,4 @@ export function applyBindings(): void {
 seams.initParams = initParams;
 seams.applyBindings = applyBindings;
 seams.setStepParams = setParams;
+seams.holdVisibleBindings = applyVisibleBindings;

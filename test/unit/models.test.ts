@@ -141,7 +141,9 @@ describe('simplifyMaterials', () => {
     const g = new THREE.Group();
     g.add(new THREE.Mesh(new THREE.BoxGeometry(), pbr));
     g.add(new THREE.Mesh(new THREE.BoxGeometry(), [new THREE.MeshPhysicalMaterial(), plain]));
+    g.add(new THREE.Mesh(new THREE.BoxGeometry(), pbr)); // shared: replaced once
     expect(simplifyMaterials(g)).toBe(3);
+    expect((g.children[2] as THREE.Mesh).material).toBe((g.children[0] as THREE.Mesh).material);
     const a = (g.children[0] as THREE.Mesh).material as THREE.MeshLambertMaterial;
     expect(a.type).toBe('MeshLambertMaterial');
     expect(a.color.getHex()).toBe(0x336699);

@@ -1,0 +1,198 @@
+// Model parts served cross-origin from the fixture server: arrival, normalising, texture caps,
+// the heavy-model quality drop, failures, time-outs, late arrivals and the high-resolution rule.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+import type { Page } from 'playwright-core';
+import { openPage, type OpenOptions } from './harness';
+import { startFixtureServer, type FixtureServer } from './fixture-server';
+
+let fx: FixtureServer;
+beforeAll(async () => {
+  fx = await startFixtureServer({ dir: join(__dirname, '..', 'fixtures', 'models') });
+});
+afterAll(async () => { await fx.close(); });
+
+const url = (dir: string, file: string, q = '') => fx.url + '/3d/' + dir + '/' + file + q;
+
+type Part = Record<string, unknown>;
+async function render(page: Page, key: string, parts: Part[], extra: Record<string, unknown> = {}): Promise<void> {
+  const ok = await page.evaluate((spec) => (window as any).SceneAPI.render(spec), { key, title: key, parts, ...extra });
+  expect(ok).toBe(true);
+}
+const stats = (page: Page) => page.evaluate(() => (window as any).SceneAPI.stats()) as Promise<{ models: string[]; q: number; triBudget: number }>;
+const frameInfo = (page: Page) => page.evaluate(() => (window as any).SceneAPI.frameInfo()) as Promise<{ size: number[]; visibleParts: number }>;
+
+/** Waits until the model log holds a line containing `part` (after `from` lines). */
+async function waitLog(page: Page, part: string, from = 0): Promise<string> {
+  await page.waitForFunction(([p, f]) => (window as any).SceneAPI.stats().models.slice(f).some((l: string) => l.indexOf(p) >= 0), [part, from] as const, { timeout: 15000 });
+  const s = await stats(page);
+  return s.models.slice(from).find((l) => l.indexOf(part) >= 0)!;
+}
+
+// Each test's page runs a software-rendered loop; close it so the next one gets the CPU.
+const opened: { context: { close(): Promise<void> } }[] = [];
+afterEach(async () => {
+  for (const o of opened.splice(0)) await o.context.close().catch(() => {});
+});
+
+async function open(opts: OpenOptions = {}, query = '') {
+  const o = await openPage('3d/scene3d.html?scene=math_cyl' + query, opts);
+  opened.push(o);
+  await o.page.waitForFunction(() => (window as any).SceneAPI && (window as any).SceneAPI.frameInfo().visibleParts > 0);
+  return o;
+}
+
+describe('model arrival', () => {
+  it('logs each arrival, normalises size and centre, decodes meshopt', async () => {
+    const { page, logs, errors } = await open();
+    const cases: [string, Part[], number[]][] = [
+      ['size 2', [{ type: 'model', src: url('anatomy', 'box.glb'), size: 2 }], [2, 2, 2]],
+      ['size null keeps the native size', [{ type: 'model', src: url('anatomy', 'big10.glb'), size: null }], [10, 4, 2]],
+      // off-centre 2x1x1 model scaled to 1 and centred on the origin, with a marker at x = 3
+      ['centred', [{ type: 'model', src: url('anatomy', 'offcentre.glb') }, { type: 'sphere', r: 0.1, pos: [3, 0, 0] }], [3.6, 0.5, 0.5]],
+      ['center false keeps its origin', [{ type: 'model', src: url('anatomy', 'offcentre.glb'), size: null, center: false }, { type: 'sphere', r: 0.1, pos: [3, 0, 0] }], [3.1, 3.6, 2.6]],
+      ['meshopt', [{ type: 'model', src: url('anatomy', 'meshopt.glb'), size: 3 }], [3, 3, 3]],
+    ];
+    for (const [name, parts, size] of cases) {
+      const from = (await stats(page)).models.length;
+      await render(page, 'fx_' + name.replace(/\W+/g, '_'), parts);
+      const src = parts[0].src as string;
+      const line = await waitLog(page, src, from);
+      expect(line, name).toMatch(new RegExp('^tris=12 ms=\\d+ texCapped=0 ' + src.replace(/[.?]/g, '\\$&') + '$'));
+      // arrival re-frames on the model's real size
+      await page.waitForFunction((want) => {
+        const s = (window as any).SceneAPI.frameInfo().size as number[];
+        return s.every((v, i) => Math.abs(v - want[i]) < 0.02);
+      }, size, { timeout: 5000 }).catch(() => {});
+      expect((await frameInfo(page)).size, name).toEqual(size);
+    }
+    expect(logs.some((l) => l.indexOf('[Engine] model ok tris=12 ms=') === 0)).toBe(true);
+    expect((await stats(page)).triBudget).toBe(120000);
+    expect(errors).toEqual([]);
+  });
+
+  it('caps large textures and keeps their orientation', async () => {
+    const { page } = await open();
+    await render(page, 'fx_tex_small', [{ type: 'model', src: url('anatomy', 'tex-1024.glb') }]);
+    expect(await waitLog(page, 'tex-1024.glb')).toMatch(/texCapped=0 /);
+    await render(page, 'fx_tex_wide', [{ type: 'model', src: url('anatomy', 'tex-wide.glb'), size: 2 }], { cam: [0, 0], spin: false });
+    expect(await waitLog(page, 'tex-wide.glb')).toMatch(/texCapped=1 /);
+    await page.waitForTimeout(1500); // camera eases to the scene's angles
+    // the quad is red on its upper half and blue on its lower half
+    const png = PNG.sync.read(await page.locator('#c').screenshot());
+    const at = (fx: number, fy: number) => {
+      const i = (Math.round(png.height * fy) * png.width + Math.round(png.width * fx)) * 4;
+      return [png.data[i], png.data[i + 1], png.data[i + 2]];
+    };
+    const [top, bottom] = [at(0.5, 0.45), at(0.5, 0.55)];
+    expect(top[0], 'upper half red ' + top).toBeGreaterThan(top[2] + 60);
+    expect(bottom[2], 'lower half blue ' + bottom).toBeGreaterThan(bottom[0] + 60);
+  });
+});
+
+describe('heavy models', () => {
+  it('120000 triangles stay within budget; 120001 lower the quality and simplify materials', async () => {
+    const { page } = await open({ deviceScaleFactor: 2 }, '&lite=0');
+    const width = () => page.evaluate(() => { const c = document.getElementById('c') as HTMLCanvasElement; return c.width / c.clientWidth; });
+    expect(await width()).toBe(2);
+    await render(page, 'fx_tris_ok', [{ type: 'model', src: url('anatomy', 'tris-120000.glb') }]);
+    expect(await waitLog(page, 'tris-120000.glb')).toMatch(/^tris=120000 /);
+    await page.waitForTimeout(200);
+    let s = await stats(page);
+    expect(s.q).toBe(0);
+    expect(s.models.some((l) => l.indexOf('超预算') >= 0)).toBe(false);
+    expect(await width()).toBe(2);
+
+    const from = s.models.length;
+    await render(page, 'fx_tris_heavy', [{ type: 'model', src: url('anatomy', 'tris-120001.glb') }]);
+    await waitLog(page, 'tris-120001.glb', from);
+    s = await stats(page);
+    expect(s.models.slice(from, from + 2)).toEqual([
+      s.models[from],
+      '[Engine] model 面数 120001 超预算 120000，已自动降画质（像素比 → 1） + 材质降级 1 个',
+    ]);
+    expect(s.q).toBe(1);
+    expect(await width()).toBe(1);
+    const fpsLine = await waitLog(page, 'heavy-model', from);
+    expect(fpsLine).toMatch(/^\[Engine\] heavy-model 实画帧率=\d+fps（循环 \d+） q=1 tris=120001$/);
+  });
+
+  it('liteKeepPbr keeps the materials', async () => {
+    const { page } = await open();
+    await render(page, 'fx_tris_keep', [{ type: 'model', src: url('anatomy', 'tris-120001.glb'), liteKeepPbr: true }]);
+    expect(await waitLog(page, '超预算')).toBe('[Engine] model 面数 120001 超预算 120000，已自动降画质（像素比 → 1）');
+  });
+});
+
+describe('failures and time-outs', () => {
+  const live = (page: Page) => page.evaluate(() => document.getElementById('a11y')!.textContent);
+
+  it('a failed, truncated or Draco model gives up with the failure notice', async () => {
+    const { page, logs } = await open();
+    for (const src of [url('anatomy', 'box.glb', '?fail=404'), url('anatomy', 'truncated.glb'), url('anatomy', 'draco.glb')]) {
+      await render(page, 'fx_fail', [{ type: 'model', src, draco: src.indexOf('draco') >= 0 }]);
+      expect(await waitLog(page, src)).toBe('[Engine] model 失败：' + src);
+      expect(await live(page)).toBe('三维模型加载失败，已用简化替身代替，不影响其余内容。');
+    }
+    expect(logs.some((l) => l.indexOf('Draco') >= 0 && l.indexOf('draco.glb') >= 0)).toBe(true);
+    // the placeholder stays: the part is still framed at its size
+    expect((await frameInfo(page)).size).toEqual([1, 0.72, 0.72]);
+  });
+
+  it('a time-out gives up once; the model arriving later is dropped', async () => {
+    const { page } = await open();
+    const src = url('anatomy', 'box.glb', '?delay=1500');
+    await render(page, 'fx_slow', [{ type: 'model', src, timeout: 400, size: 3 }]);
+    expect(await waitLog(page, src)).toBe('[Engine] model 超时：' + src);
+    expect(await live(page)).toBe('三维模型加载超时，已用简化替身代替，不影响其余内容。');
+    await page.waitForTimeout(1800);
+    const s = await stats(page);
+    expect(s.models.filter((l) => l.indexOf(src) >= 0)).toEqual(['[Engine] model 超时：' + src]);
+    expect((await frameInfo(page)).size).toEqual([3, 2.16, 2.16]);
+  });
+
+  it('a model or time-out of a closed scene changes nothing in the next one', async () => {
+    const { page } = await open({}, '&lite=0');
+    const slow = url('anatomy', 'tris-120001.glb', '?delay=1200');
+    const stuck = url('anatomy', 'box.glb', '?hang=1');
+    await render(page, 'fx_left', [{ type: 'model', src: slow }, { type: 'model', src: stuck, timeout: 600 }]);
+    await page.evaluate(() => (window as any).SceneAPI.open('math_cyl'));
+    await page.evaluate(() => { document.getElementById('a11y')!.textContent = ''; });
+    await page.waitForTimeout(2000);
+    const s = await stats(page);
+    expect(s.models).toEqual([]);
+    expect(s.q).toBe(0);
+    expect(await live(page)).toBe('');
+  });
+
+  it('ghost false shows nothing before arrival or after a failure', async () => {
+    const { page } = await open();
+    const src = url('anatomy', 'box.glb', '?fail=500');
+    await render(page, 'fx_noghost', [{ type: 'model', src, ghost: false }, { type: 'box' }]);
+    await waitLog(page, src);
+    expect((await frameInfo(page)).size).toEqual([1, 1, 1]);
+  });
+});
+
+describe('high-resolution addresses', () => {
+  const hints = (mem: number | null, cpu: number | null) => `
+    Object.defineProperty(Navigator.prototype, 'deviceMemory', { configurable: true, get: () => ${mem === null ? 'undefined' : mem} });
+    Object.defineProperty(Navigator.prototype, 'hardwareConcurrency', { configurable: true, get: () => ${cpu === null ? 'undefined' : cpu} });`;
+  const cases: [string, string, number, number | null, number | null, string, string][] = [
+    ['capable device', '', 800, 8, 8, 'anatomy', '/3d/anatomy_full/box.glb'],
+    ['width 720, no hints', '', 720, null, null, 'anatomy_hra', '/3d/anatomy_hra/box.glb'],
+    ['narrow screen, hires present and empty', '&hires=', 390, 2, 2, 'anatomy_omf', '/3d/anatomy_omf_full/box.glb'],
+    ['capable device, hires=0', '&hires=0', 800, 8, 8, 'anatomy', '/3d/anatomy/box.glb'],
+    ['chemistry has no twin', '&hires=1', 800, 8, 8, 'chemistry', '/3d/chemistry/box.glb'],
+  ];
+  it.each(cases)('%s', async (_name, q, w, mem, cpu, dir, want) => {
+    const { page } = await open({ viewport: { width: w, height: 780 }, initScripts: [hints(mem, cpu)] }, q);
+    const src = url(dir, 'box.glb', '?case=' + encodeURIComponent(_name));
+    const before = fx.requests.length;
+    await render(page, 'fx_hires', [{ type: 'model', src }]);
+    await page.waitForFunction(() => (window as any).SceneAPI.stats().models.length > 0, null, { timeout: 10000 });
+    const asked = fx.requests.slice(before).filter((r) => r.indexOf(encodeURIComponent(_name)) >= 0);
+    expect(asked.map((r) => r.split('?')[0])).toEqual([want]);
+  });
+});
