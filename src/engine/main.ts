@@ -17,6 +17,10 @@ import './subtitle';
 import './dock';
 import './tour';
 import './scene-api';
+import './models';
+import './params';
+import './clip';
+import './compare';
 
 const w = window as any;
 installRegistries();

@@ -153,6 +153,7 @@ export function openScene(key: unknown): void {
   const first = want !== null && Object.prototype.hasOwnProperty.call(stepChip, want) ? want
     : steps.length && typeof steps[0].k === 'string' ? steps[0].k : '';
   setStep(first);
+  seams.holdVisibleBindings();
   seams.layoutDock();
   seams.refitContent(true);
   seams.attachLesson(k);

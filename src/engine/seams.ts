@@ -79,6 +79,8 @@ export const seams = {
   setStepParams(_params: Record<string, number>): void {},
   /** Frame step: turn the section plane with the root group. */
   clipFollow(): void {},
+  /** After the first view of an opening: `visible` bindings hold over the view's show/hide. */
+  holdVisibleBindings(): void {},
 
   // ---- start-up, tools, hall, atlas, lessons ----
   /** Tool bar, catalogue load, remote catalogue request and start timers. */
