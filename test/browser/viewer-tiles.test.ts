@@ -44,6 +44,23 @@ describe('tile and drill by mouse', () => {
     expect(await page.locator('#legend').textContent()).toBe('宫格目录 · 字号 17');
   });
 
+  it('opens and closes a tile low on a long page where it is, without jumping to the top', async () => {
+    const topics = Array.from({ length: 24 }, (_, i) => '## T' + i + '\n- p' + i).join('\n');
+    await apply(page, { source: '# Long\n' + topics, mode: 'tile' });
+    const last = page.locator('#c_boxed g.nd[data-id="@tk:n47"]');
+    await last.scrollIntoViewIfNeeded();
+    const top = await page.evaluate(() => document.getElementById('stage')!.scrollTop);
+    expect(top).toBeGreaterThan(200);
+    await clickGroup(page, '@tk:n47');
+    expect(await page.evaluate(() => document.getElementById('stage')!.scrollTop)).toBe(top);
+    expect(await svgTexts(page)).toContain('p23');
+    // a new level in the drill-down starts at the top again
+    await apply(page, { source: '# Long\n' + topics, mode: 'drill' });
+    await page.locator('#c_boxed g.nd[data-id="@dr:n47"]').scrollIntoViewIfNeeded();
+    await clickGroup(page, '@dr:n47');
+    expect(await page.evaluate(() => document.getElementById('stage')!.scrollTop)).toBe(0);
+  });
+
   it('drills down to a leaf, shows the breadcrumb, and climbs back one level at a time', async () => {
     await apply(page, { source: MAP, mode: 'drill' });
     expect(await groupIds(page)).toEqual(['@dr:n1', '@dr:n3', '@dr:n6', '@dr:n7']);

@@ -21,7 +21,8 @@ export function installInteraction(): void {
   Object.assign(w, {
     runCmd, hitToggle, bindStageGestures, showDrillBar, hideDrillBar, __drillQuestion,
     __zoomin, __zoomout, __zoomfit, __search, __toggleSearch, __onSearchInput,
-    renderTiles, renderPager, renderFlash, flashList, buildPagerDots, pagerGo,
+    renderPager, renderFlash, flashList, buildPagerDots, pagerGo,
+    renderTiles: (mode: string) => renderTiles(mode),
   });
   live(w, 'pagerIdx', () => NAV.pagerIdx, (v) => { NAV.pagerIdx = v | 0; });
   live(w, 'drillPath', () => NAV.drillPath, (v) => { NAV.drillPath = Array.isArray(v) ? v : []; });

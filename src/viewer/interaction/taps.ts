@@ -35,7 +35,8 @@ const actions: TapCommandActions = {
   },
   tileFlip(id) {
     S.collapsed[id] = S.collapsed[id] !== true;
-    renderTiles('tile');
+    // the tile opens in place: jumping to the top would put the card the reader tapped off screen
+    renderTiles('tile', true);
   },
   drillInto(id) {
     if (!parseOutline(S.lastMd)) return;

@@ -9,7 +9,8 @@ import { drawTile, drawDrill, TILE_BOT } from './tiles-draw';
 import { liveKit, stageWidth } from './live-kit';
 import { NAV } from './nav';
 
-export function renderTiles(mode: string): void {
+/** keepScroll: a tile opening or closing stays where the reader is looking. */
+export function renderTiles(mode: string, keepScroll?: boolean): void {
   const vw = stageWidth();
   const root = parseOutline(S.lastMd);
   const svg = beginCanvas({ bottom: true });
@@ -21,7 +22,7 @@ export function renderTiles(mode: string): void {
   const drill = mode === 'drill';
   const d = drill ? drawDrill(liveKit(), root, F, vw, NAV.drillPath) : drawTile(liveKit(), root, F, vw);
   putMarkup(svg, d.svg);
-  finishCanvas(svg, el('stage'), vw, d.bottom + TILE_BOT);
+  finishCanvas(svg, el('stage'), vw, d.bottom + TILE_BOT, keepScroll === true);
   S.lastRoot = root;
   S.lastReadTopics = d.topics;
   legendText(modeInfo(drill ? 'drill' : 'tile').name + ' · 字号 ' + F);
