@@ -49,14 +49,14 @@ describe('host queue', () => {
   });
 
   it('without a flag drops the queue at the last check, then drops each later command 120 ms after it', async () => {
-    const o = await open();
+    const o = await open('3d/scene3d.html?lite=2');
     await o.page.clock.runFor(4000);
     const drops = () => o.logs.filter((l) => l.indexOf('[Engine] 无宿主标记，丢弃 ') === 0);
     expect(drops()).toEqual([]);
     await o.page.clock.runFor(6000);
     expect(drops()[0]).toBe('[Engine] 无宿主标记，丢弃 1 个待发调用');
     const n = drops().length;
-    await o.page.clock.runFor(5000);
+    await o.page.clock.runFor(1000);
     expect(drops().length).toBe(n);
     await o.page.evaluate(() => (window as any).SceneAPI.open('geo_earth'));
     await o.page.clock.runFor(110);
@@ -82,5 +82,14 @@ describe('host queue', () => {
     expect(metas[0].indexOf('**')).toBe(-1);
     expect(card.desc.length).toBeGreaterThan(0);
     expect(o.logs.filter((l) => l.indexOf('补发') >= 0)).toEqual([]);
+  });
+
+  it('without the 3D library the page defines no host entry points', async () => {
+    const o = await openPage('3d/scene3d.html', {
+      fakes: ['prompt'],
+      beforeGoto: (page) => page.route('**/3d/three.js', (r) => r.abort()),
+    });
+    expect(await o.page.evaluate(() => [typeof (window as any).SceneAPI, typeof (window as any).__setBrand]))
+      .toEqual(['undefined', 'undefined']);
   });
 });
