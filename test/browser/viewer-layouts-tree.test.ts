@@ -151,6 +151,17 @@ describe('structure map', () => {
     await page.waitForTimeout(300);
     expect((await pageVars(page)).fitScale).toBe(1.6);
   });
+
+  it('lets a layout chosen before the retry stay drawn', async () => {
+    const { page } = await openViewer();
+    await page.evaluate(() => { document.getElementById('stage')!.style.display = 'none'; });
+    await apply(page, { source: ABC, mode: 'lr' });
+    await apply(page, { source: ABC, mode: 'card' });
+    await page.evaluate(() => { document.getElementById('stage')!.style.display = ''; });
+    await page.waitForTimeout(300);
+    expect((await drawn(page)).some((d) => d.tag === 'path')).toBe(false);
+    expect((await legend(page)).items).toEqual(['知识卡流 · 字号 17']);
+  });
 });
 
 describe('minimap', () => {
@@ -192,6 +203,13 @@ describe('minimap', () => {
     const top = rects(await drawn(page, '#minimap')).pop()!;
     expect(num(top, 'y')).toBeCloseTo(oy, 1);
 
+    // with a flow chart on the page the minimap never shows
+    await apply(page, { kind: 'flowchart', source: 'A -> B' });
+    await page.evaluate(() => (window as any).drawMinimap());
+    expect(await shown(page, 'minimap')).toBe(false);
+
+    await apply(page, { source: src, mode: 'minimap' });
+    expect(await shown(page, 'minimap')).toBe(true);
     await apply(page, { source: src, mode: 'lr' });
     expect(await shown(page, 'minimap')).toBe(false);
     await page.evaluate(() => { document.getElementById('stage')!.scrollTop = 200; });

@@ -12,6 +12,7 @@ import { layoutLR, layoutTD, trunkLR, trunkTD, pathLR, pathTD, fitScales, type K
 export { layoutLR, layoutTD, trunkLR, trunkTD, pathLR, pathTD } from './tree-layout';
 
 export const RX = 10;
+const TREE_KEYS: Record<string, 1> = { lr: 1, td: 1, minimap: 1 };
 const FALLBACK_W = 360;
 const FALLBACK_H = 520;
 
@@ -102,6 +103,8 @@ export function drawTree(resetZoom: boolean): void {
     if (S.retryTimer) clearTimeout(S.retryTimer);
     S.retryTimer = setTimeout(() => {
       S.retryTimer = 0;
+      // a layout switch in the meantime drew something else, which must stay
+      if (S.CUR.kind !== 'mindmap' || !TREE_KEYS[S.CUR.dir]) return;
       drawTree(false);
       // the dispatch shows the minimap after a draw; the retry has to as well
       drawMinimap();
@@ -189,6 +192,7 @@ export function drawMinimap(): void {
     width: st ? st.clientWidth : 0,
     height: st ? st.clientHeight : 0,
   });
+  box.style.pointerEvents = 'none';
   box.style.display = '';
 }
 
