@@ -1,0 +1,245 @@
+import { describe, expect, it, beforeAll } from 'vitest';
+import type { Page, CDPSession } from 'playwright-core';
+import { openPage, screenshot, type OpenedPage } from './harness';
+
+// A ball at the centre inside an unlabelled glass shell, a labelled shell that the view hides,
+// and a labelled block off to the side. No idle spin, so the view only moves when told.
+const TAPS = {
+  key: 't_taps', title: '点选', sub: '测试 · 点选', spin: false,
+  parts: [
+    { id: 'ball', type: 'sphere', r: 0.8, color: '#FF5A1F', label: '球', note: '球的说明' },
+    { id: 'glass', type: 'sphere', r: 1.3, color: '#41E0FF', opacity: 0.2 },
+    { id: 'hidden', type: 'sphere', r: 1.6, color: '#41E0FF', label: '隐藏壳' },
+    { id: 'side', type: 'box', w: 0.6, h: 0.6, d: 0.6, pos: [2.6, 0, 0], label: '侧块' },
+  ],
+  steps: [{ k: 'a', hide: ['hidden'] }],
+};
+
+function crowd(n: number) {
+  return {
+    key: 't_crowd', title: '标签', sub: '测试 · 标签', spin: false,
+    parts: Array.from({ length: n }, (_, i) => ({
+      id: 'p' + i, type: 'sphere', r: 0.25, color: '#41E0FF',
+      pos: [Math.cos(i * 1.7) * 2, ((i * 7) % 5) - 2, Math.sin(i * 1.7) * 2],
+      label: '部件' + i, labelSub: '说明' + i,
+    })),
+    steps: [{ k: 'a' }],
+  };
+}
+
+const lib = (...scenes: unknown[]) => `window.SCENE_LIB = ${JSON.stringify(scenes)};`;
+
+interface FrameInfo {
+  baseDist: number; tDist: number; dist: number; yaw: number; pitch: number;
+  isolated: string; visibleParts: number; size: number[];
+}
+
+const info = (page: Page) => page.evaluate(() => (window as any).SceneAPI.frameInfo() as FrameInfo);
+const text = (page: Page, id: string) => page.evaluate((i) => document.getElementById(i)!.textContent, id);
+const sayShown = (page: Page) => page.evaluate(() => !document.getElementById('say')!.classList.contains('off'));
+
+async function centre(page: Page): Promise<{ x: number; y: number }> {
+  const r = (await page.locator('#c').boundingBox())!;
+  return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+}
+
+/** Wait until the start-up hint and view caption have gone, so no stage re-size undoes a zoom. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getElementById('hint')!.classList.contains('off')
+    && document.getElementById('say')!.classList.contains('off'), undefined, { timeout: 15000 });
+  await page.waitForTimeout(300);
+}
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', pts: { x: number; y: number }[]) {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: pts.map((p, id) => ({ x: p.x, y: p.y, id })) });
+}
+
+async function touchTap(cdp: CDPSession, p: { x: number; y: number }) {
+  await touch(cdp, 'touchStart', [p]);
+  await touch(cdp, 'touchEnd', []);
+}
+
+describe('mouse: drag, wheel, taps and presets', () => {
+  let o: OpenedPage;
+  let page: Page;
+  beforeAll(async () => {
+    o = await openPage('3d/scene3d.html?scene=t_taps', { initScripts: [lib(TAPS)] });
+    page = o.page;
+    await settled(page);
+  });
+
+  it('a drag turns the scene by 0.0074 rad per px across and 0.005 down', async () => {
+    const before = await info(page);
+    const c = await centre(page);
+    await page.mouse.move(c.x, c.y);
+    await page.mouse.down();
+    await page.mouse.move(c.x + 50, c.y + 20, { steps: 5 });
+    const during = await info(page);
+    await page.mouse.up();
+    expect(during.yaw).toBeCloseTo(before.yaw + 50 * 0.0074, 1);
+    expect(during.pitch).toBeCloseTo(before.pitch + 20 * 0.005, 1);
+    expect(await sayShown(page)).toBe(false);
+  });
+
+  it('the wheel zooms by 1.09 out and 0.91 in, within 0.45 .. 2.6 of the fit', async () => {
+    const c = await centre(page);
+    await page.mouse.move(c.x, c.y);
+    const a = await info(page);
+    await page.mouse.wheel(0, 100);
+    await page.waitForTimeout(50);
+    const b = await info(page);
+    expect(b.tDist / a.tDist).toBeCloseTo(1.09, 1);
+    for (let i = 0; i < 30; i++) await page.mouse.wheel(0, -100);
+    await page.waitForTimeout(50);
+    const d = await info(page);
+    expect(d.tDist).toBeCloseTo(0.45 * d.baseDist, 1);
+  });
+
+  it.each([
+    ['top', 0, 1.45],
+    ['side', 1.57, 0],
+    ['iso', 0.78, 0.6],
+    ['front', 0, 0],
+  ])('preset %s', async (key, yaw, pitch) => {
+    await page.click(`#cams .cam[data-cam="${key}"]`);
+    const f = await info(page);
+    expect([f.yaw, f.pitch, f.tDist]).toEqual([yaw, pitch, f.baseDist]);
+  });
+
+  it('preset buttons carry their texts in the title row', async () => {
+    expect(await page.$$eval('#scenes #cams .cam', (bs) => bs.map((b) => b.textContent))).toEqual(['正', '侧', '俯', '轴']);
+  });
+
+  it('a tap names the part behind the glass, never the hidden shell; a second isolates; a third restores', async () => {
+    const c = await centre(page);
+    await page.mouse.click(c.x, c.y);
+    expect(await text(page, 'say-t')).toBe('球');
+    expect(await text(page, 'say-d')).toBe('球的说明\u3000再点它一次可以只看这一个');
+    expect(o.logs.some((l) => /^\[Engine\] 点选: 命中 \d+ 个面$/.test(l))).toBe(true);
+    await page.waitForTimeout(400);
+
+    await page.mouse.click(c.x, c.y);
+    expect(await text(page, 'say-d')).toBe('只看「球」。再点它一次回到全部。 球的说明');
+    let f = await info(page);
+    expect([f.isolated, f.visibleParts]).toEqual(['ball', 1]);
+    expect(await page.$$eval('#labs .lab.on', (ls) => ls.map((l) => l.textContent))).toEqual(['球']);
+    await page.waitForTimeout(400);
+
+    await page.mouse.click(c.x, c.y);
+    expect(await text(page, 'say-d')).toBe('球的说明（已恢复全部部件）');
+    f = await info(page);
+    expect([f.isolated, f.visibleParts]).toEqual(['', 3]);
+  });
+
+  it('a tap on empty space while isolated shows the whole view again', async () => {
+    const c = await centre(page);
+    const box = (await page.locator('#c').boundingBox())!;
+    const empty = { x: box.x + 6, y: box.y + 6 };
+    for (const p of [empty, c, c]) {
+      await page.waitForTimeout(400);
+      await page.mouse.click(p.x, p.y);
+    }
+    expect((await info(page)).isolated).toBe('ball');
+    await page.waitForTimeout(400);
+    await page.mouse.click(empty.x, empty.y);
+    const f = await info(page);
+    expect([f.isolated, f.visibleParts]).toEqual(['', 3]);
+  });
+
+  it('a double click resets the view', async () => {
+    await page.click('#cams .cam[data-cam="top"]');
+    const c = await centre(page);
+    await page.waitForTimeout(400);
+    await page.mouse.click(c.x + 150, c.y - 160);
+    await page.mouse.click(c.x + 150, c.y - 160);
+    const f = await info(page);
+    expect([f.yaw, f.pitch, f.tDist]).toEqual([0.42, 0.16, f.baseDist]);
+    expect(o.errors).toEqual([]);
+  });
+});
+
+describe('touch: taps, double tap and pinch', () => {
+  let page: Page;
+  let cdp: CDPSession;
+  beforeAll(async () => {
+    const o = await openPage('3d/scene3d.html?scene=t_taps', { initScripts: [lib(TAPS)], hasTouch: true, isMobile: true });
+    page = o.page;
+    cdp = await o.context.newCDPSession(page);
+    await settled(page);
+  });
+
+  it('a two-finger pinch zooms by the ratio of finger distances, and its lifts are no tap', async () => {
+    const c = await centre(page);
+    const a = await info(page);
+    await touch(cdp, 'touchStart', [{ x: c.x - 40, y: c.y }]);
+    await touch(cdp, 'touchStart', [{ x: c.x - 40, y: c.y }, { x: c.x + 40, y: c.y }]);
+    await touch(cdp, 'touchMove', [{ x: c.x - 50, y: c.y }, { x: c.x + 50, y: c.y }]);
+    const b = await info(page);
+    expect(b.tDist / a.tDist).toBeCloseTo(80 / 100, 2);
+    await touch(cdp, 'touchEnd', [{ x: c.x - 50, y: c.y }]);
+    // the finger left on the glass turns nothing
+    await touch(cdp, 'touchMove', [{ x: c.x + 10, y: c.y + 30 }]);
+    await touch(cdp, 'touchEnd', []);
+    const d = await info(page);
+    expect([d.yaw, d.pitch]).toEqual([a.yaw, a.pitch]);
+    await page.waitForTimeout(100);
+    expect(await sayShown(page)).toBe(false);
+  });
+
+  it('a touch tap names the part', async () => {
+    await page.waitForTimeout(400);
+    await touchTap(cdp, await centre(page));
+    expect(await text(page, 'say-t')).toBe('球');
+  });
+
+  it('two quick touch taps reset the view', async () => {
+    await page.click('#cams .cam[data-cam="side"]');
+    expect((await info(page)).yaw).toBe(1.57);
+    const box = (await page.locator('#c').boundingBox())!;
+    const corner = { x: box.x + 8, y: box.y + 8 };
+    await page.waitForTimeout(900);
+    // sent back to back: a slow software-rendered frame must not stretch the pair past 320 ms
+    await Promise.all([
+      touch(cdp, 'touchStart', [corner]), touch(cdp, 'touchEnd', []),
+      touch(cdp, 'touchStart', [corner]), touch(cdp, 'touchEnd', []),
+    ]);
+    const f = await info(page);
+    expect([f.yaw, f.pitch, f.tDist]).toEqual([0.42, 0.16, f.baseDist]);
+  });
+
+  it('a touch drag turns the scene', async () => {
+    const c = await centre(page);
+    const a = await info(page);
+    await touch(cdp, 'touchStart', [c]);
+    for (let i = 1; i <= 5; i++) await touch(cdp, 'touchMove', [{ x: c.x + i * 10, y: c.y }]);
+    const b = await info(page);
+    await touch(cdp, 'touchEnd', []);
+    expect(b.yaw).toBeCloseTo(a.yaw + 50 * 0.0074, 1);
+  });
+});
+
+describe('label chips of a crowded scene', () => {
+  it.each([390, 760])('no shown chip overlaps another at width %i', async (width) => {
+    const { page, errors } = await openPage('3d/scene3d.html?scene=t_crowd', {
+      initScripts: [lib(crowd(14))], viewport: { width, height: 780 },
+    });
+    await page.waitForTimeout(1500);
+    await screenshot(page, 'engine-labels-crowd-' + width);
+    const rects = await page.$$eval('#labs .lab.on', (ls) => ls
+      .filter((l) => (l as HTMLElement).style.opacity !== '0')
+      .map((l) => { const r = l.getBoundingClientRect(); return [r.left, r.top, r.right, r.bottom]; }));
+    expect(rects.length).toBeGreaterThan(4);
+    const stage = (await page.locator('#labs').boundingBox())!;
+    for (let i = 0; i < rects.length; i++) {
+      const a = rects[i];
+      expect(a[0]).toBeGreaterThanOrEqual(stage.x + 1);
+      expect(a[2]).toBeLessThanOrEqual(stage.x + stage.width - 1);
+      for (let j = i + 1; j < rects.length; j++) {
+        const b = rects[j];
+        const overlap = a[0] < b[2] && b[0] < a[2] && a[1] < b[3] && b[1] < a[3];
+        expect(overlap, `chips ${i} and ${j}`).toBe(false);
+      }
+    }
+    expect(errors).toEqual([]);
+  });
+});
