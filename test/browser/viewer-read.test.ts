@@ -139,3 +139,36 @@ describe('retry while the stage has no width', () => {
     expect(await page.evaluate(() => (window as any).baseW)).toBe(500);
   });
 });
+
+describe('fold, unfold and resize', () => {
+  it('collapses every topic with points, expands all, and toggles one', async () => {
+    const { page } = await openPage('mindmap/viewer.html');
+    const shown = () => page.$$eval('#c_boxed g.nd', (g) => g.map((x) => x.getAttribute('data-id')));
+    // before any drawing: only the map is emptied and the current layout draws its empty page
+    await page.evaluate(() => (window as any).__collapseAll());
+    expect(await page.evaluate(() => [Object.keys((window as any).collapsed).length, (window as any).lastRoot])).toEqual([0, null]);
+    await apply(page, { source: '# R\n## A\n- a\n## B\n## C\n- c' });
+    await page.evaluate(() => (window as any).__collapseAll());
+    expect(await shown()).toEqual(['n1', 'n3', 'n4']);
+    await page.evaluate(() => (window as any).toggle('n4'));
+    expect(await shown()).toEqual(['n1', 'n3', 'n4', 'n5']);
+    await page.evaluate(() => (window as any).__expandAll());
+    expect(await shown()).toEqual(['n1', 'n2', 'n3', 'n4', 'n5']);
+    // a flow chart is not folded
+    await page.evaluate(() => {
+      (window as any).CUR.kind = 'flow';
+      (window as any).__collapseAll();
+    });
+    expect(await page.evaluate(() => Object.keys((window as any).collapsed).length)).toBe(0);
+  });
+
+  it('re-lays the page out at the new width, but only once something is drawn', async () => {
+    const { page } = await openPage('mindmap/viewer.html', { viewport: { width: 390, height: 700 } });
+    await page.setViewportSize({ width: 420, height: 700 });
+    expect(await page.evaluate(() => document.getElementById('c_boxed')!.childNodes.length)).toBe(0);
+    await apply(page, { source: '# A\n## B' });
+    expect(await page.evaluate(() => (window as any).baseW)).toBe(420);
+    await page.setViewportSize({ width: 360, height: 700 });
+    await page.waitForFunction(() => (window as any).baseW === 360);
+  });
+});
