@@ -65,13 +65,13 @@ describe('node tap guard', () => {
 
 describe('ghost click guard', () => {
   it('swallows one click right after a handled touch, and no other', () => {
-    const g = new GhostClickGuard(700);
+    const g = new GhostClickGuard();
     expect(g.swallow(10)).toBe(false); // no touch yet: a mouse click acts
     g.touchHandled(1000);
     expect(g.swallow(1300)).toBe(true);
     expect(g.swallow(1350)).toBe(false); // only one click per touch
     g.touchHandled(2000);
-    expect(g.swallow(2800)).toBe(false); // too late to be its echo
+    expect(g.swallow(2500)).toBe(false); // too late to be its echo
   });
 });
 

@@ -24,7 +24,7 @@ export class NodeTapGuard {
 export class GhostClickGuard {
   private armedAt = -Infinity;
 
-  constructor(private readonly windowMs = 700) {}
+  constructor(private readonly windowMs = REPEAT_MS) {}
 
   touchHandled(now: number): void {
     this.armedAt = now;
