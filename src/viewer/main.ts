@@ -26,6 +26,12 @@ function live(name: string, get: () => unknown, set?: (v: any) => void): void {
   Object.defineProperty(w, name, { configurable: true, enumerable: true, get, set: set || (() => undefined) });
 }
 for (const k of STATE_NAMES) live(k, () => S[k], (v) => ((S as any)[k] = v));
+// a replaced step list keeps the current step inside it
+live('READ_STEPS', () => S.READ_STEPS, (v) => {
+  if (!Array.isArray(v) || !v.length) return;
+  S.READ_STEPS = v;
+  read.clampReadIdx();
+});
 live('THEMES', () => skins.tables.THEMES, (v) => (skins.tables.THEMES = v));
 live('HUES', () => skins.tables.HUES, (v) => (skins.tables.HUES = v));
 live('MODES', () => modes.modeTables.MODES, (v) => (modes.modeTables.MODES = v));

@@ -93,7 +93,9 @@ describe('reading layout', () => {
     expect(await page.locator('#legend').textContent()).toBe('字号 17 · 点主题可收起');
     await page.evaluate(() => {
       const w = window as any;
+      w.readIdx = 4;
       w.READ_STEPS = [12, 14];
+      if (w.readIdx !== 1) throw new Error('step kept beyond the list');
       w.readIdx = 0;
       w.__zoomout();
       w.__zoomfit();
