@@ -174,6 +174,34 @@ describe('subtitle bar', () => {
   });
 });
 
+describe('tap notice', () => {
+  it('hides 5200 ms after the tap, but not while the tour runs', async () => {
+    const big = { key: 'tap_demo', dwell: 30, parts: [{ id: 'big', type: 'box', w: 3, h: 3, d: 3, label: '大方块', note: '一个方块' }],
+      steps: [{ k: 'a', t: '甲', desc: 'x' }, { k: 'b', t: '乙', desc: 'y' }] };
+    await o.page.evaluate((s) => (window as any).SceneAPI.render(s), big);
+    await o.page.clock.runFor(600);
+    const box = (await o.page.locator('#c').boundingBox())!;
+    const tap = async () => {
+      await o.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await o.page.clock.runFor(50);
+    };
+    await tap();
+    expect(await text('#say-t')).toBe('大方块');
+    await o.page.clock.runFor(5000);
+    expect(await shown()).toBe(true);
+    await o.page.clock.runFor(200);
+    expect(await shown()).toBe(false);
+    await o.page.clock.runFor(400);
+    expect(await api('tour(true)')).toBe(true);
+    await tap();
+    expect(await text('#say-t')).toBe('大方块');
+    await o.page.clock.runFor(6000);
+    expect(await shown()).toBe(true);
+    expect(await text('#say-t')).toBe('大方块');
+    expect(await api('tour(false)')).toBe(false);
+  });
+});
+
 describe('dock', () => {
   it('publishes its height as it changes, and in clean mode holds only the subtitle bar', async () => {
     await api('open("host_demo")');
