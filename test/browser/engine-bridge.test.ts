@@ -87,7 +87,7 @@ describe('host queue', () => {
   it('without the 3D library the page defines no host entry points', async () => {
     const o = await openPage('3d/scene3d.html', {
       fakes: ['prompt'],
-      beforeGoto: (page) => page.route('**/3d/three.js', (r) => r.abort()),
+      beforeGoto: async (page) => { await page.route('**/3d/three.js', (r) => r.abort()); },
     });
     expect(await o.page.evaluate(() => [typeof (window as any).SceneAPI, typeof (window as any).__setBrand]))
       .toEqual(['undefined', 'undefined']);
