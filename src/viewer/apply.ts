@@ -207,14 +207,6 @@ export function toggle(id: unknown): void {
 
 // ---- reports ----
 
-export function installErrorReport(): void {
-  window.addEventListener('error', (e: ErrorEvent) => {
-    const msg = e && e.message ? e.message : String(e && e.error);
-    quietly(() => mmCall('onError', 'js:' + msg + '@' + e.lineno + ':' + e.colno));
-    quietly(() => console.log('MM_JS_ERROR ' + msg + ' @' + e.lineno + ':' + e.colno));
-  });
-}
-
 export function startRenderedProbe(): void {
   let ticks = 0;
   const timer = setInterval(() => {

@@ -1,4 +1,5 @@
 // Entry of mindmap/viewer: wires the modules and publishes the page-wide names.
+import './error-report';
 import { S, STATE_NAMES } from './state';
 import * as outline from './outline';
 import * as kit from './kit';
@@ -17,9 +18,6 @@ import * as grid from './layouts/grid';
 import * as zoomSteps from './zoom-steps';
 
 const w = window as any;
-
-// The error report goes in before anything else can fail.
-apply.installErrorReport();
 
 // Page-wide variables: live views of the shared state record.
 function live(name: string, get: () => unknown, set?: (v: any) => void): void {
