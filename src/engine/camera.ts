@@ -103,9 +103,8 @@ export function stageSize(): void {
   const r = gl.renderer;
   const el = r ? r.domElement : null;
   const host = (el && el.parentElement) || el;
-  let w = host ? host.clientWidth : 0;
-  let h = host ? host.clientHeight : 0;
-  if (!w || !h) { w = 320; h = 300; }
+  const w = (host && host.clientWidth) || 320;
+  const h = (host && host.clientHeight) || 300;
   stage.w = w; stage.h = h;
   if (r) r.setSize(w, h, false);
   if (gl.camera) {

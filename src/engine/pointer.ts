@@ -199,11 +199,12 @@ function fromMouse(kind: PointerKind, e: MouseEvent): PointerInput {
   return inp;
 }
 
-function act(out: Outcome, e: Event): void {
+/** Carry out what a gesture step asked for. */
+export function act(out: Outcome, e: Event | null, tapX = st.tapX, tapY = st.tapY): void {
   if (out === Outcome.Prevent) {
-    if (e.cancelable) e.preventDefault();
+    if (e && e.cancelable) e.preventDefault();
   } else if (out === Outcome.Tap) {
-    inspectAt(st.tapX, st.tapY);
+    inspectAt(tapX, tapY);
   } else if (out === Outcome.DoubleTap) {
     resetView();
     clearTapHighlight();
