@@ -57,6 +57,20 @@ describe('skins, looks and brand', () => {
   });
 });
 
+describe('brand before the first configuration', () => {
+  it('applies the colours without drawing, and the first __apply draws with them', async () => {
+    const { page } = await openPage('mindmap/viewer.html', { fakes: ['mmBridge'] });
+    await page.evaluate(() => (window as any).__setBrand({ brand: '#336699', deep: '#112233' }));
+    expect(await page.evaluate(() => document.getElementById('c_boxed')!.childNodes.length)).toBe(0);
+    await apply(page, { source: SRC, themeId: 'brand-rose' });
+    expect(await rootFill(page)).toBe('#336699');
+    // clearing the wanted brand keeps the colours last applied
+    await page.evaluate(() => (window as any).__setBrand());
+    await apply(page, { source: SRC, themeId: 'brand-rose' });
+    expect([await rootFill(page), await page.evaluate(() => (window as any).MM_WANT_BRAND)]).toEqual(['#336699', null]);
+  });
+});
+
 describe('layout picker', () => {
   let page: Page;
   beforeAll(async () => {
