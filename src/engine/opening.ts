@@ -7,7 +7,8 @@ import { findScene, loadExternal, sceneLib } from './registry';
 import { SCENES } from './builtins';
 import { applyStep, buildScene, clearScene } from './builder';
 import { fail } from './shell';
-import { isObj, partsOf, plainText, stepsOf, str, type SceneSpec } from './types';
+import { sendSceneCard } from './bridge';
+import { isObj, partsOf, stepsOf, str, type SceneSpec } from './types';
 
 export const MSG_EMPTY = '这份知识点描述是空的（parts 为空），检查 SCENES 里该场景的定义。';
 
@@ -163,16 +164,7 @@ export function openScene(key: unknown): void {
     credit.textContent = c;
     credit.classList.toggle('on', !!c);
   }
-  try {
-    const s0 = steps[0];
-    const card = {
-      title: str(def.title),
-      chip: str(def.chip) || str(def.sub),
-      sub: str(def.sub),
-      desc: plainText((s0 && str(s0.desc)) || str(def.desc)),
-    };
-    seams.host('meta', JSON.stringify(card));
-  } catch (e) { /* the card is best effort */ }
+  sendSceneCard(def);
   try { seams.afterOpen(def); } catch (e) { console.warn('[Engine] afterOpen', e); }
 }
 
