@@ -4,7 +4,6 @@ import * as THREE from 'three';
 import { cur, gl, partData, size, ui, view } from './state';
 import { seams } from './seams';
 import { announce } from './a11y';
-import { say } from './subtitle';
 import { opts } from './options';
 import { applyStep, eachMat } from './builder';
 import type { PartSpec } from './types';
@@ -233,8 +232,6 @@ interface TapHi {
 
 let tapHi: TapHi | null = null;
 
-export const TAP_NOTE_MS = 5200;
-
 export function highlighted(): THREE.Object3D | null { return tapHi ? tapHi.part : null; }
 
 function now(): number {
@@ -277,7 +274,7 @@ export function highlightPart(part: THREE.Object3D, name: string, note: string):
     if ('emissiveIntensity' in mm) mm.emissiveIntensity = level;
   });
   tapHi = h;
-  say(name, note, { ms: TAP_NOTE_MS });
+  seams.sayTap(name, note);
   announce(name + '。' + note);
 }
 

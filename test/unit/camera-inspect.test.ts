@@ -38,6 +38,7 @@ function place(): void {
 const part = (id: string) => cur.parts.find((p) => p.userData.p.def.id === id)!;
 const emissive = (id: string) => ((part(id) as THREE.Mesh).material as THREE.MeshPhysicalMaterial);
 let cues: [string, unknown][] = [];
+let said: [string, string][] = [];
 
 beforeAll(() => {
   const canvas = {
@@ -52,6 +53,7 @@ beforeAll(() => {
   gl.root.add(gl.content);
   gl.scene.add(gl.root);
   seams.recOn = (op: string, v: unknown) => { cues.push([op, v]); };
+  seams.sayTap = (name: string, note: string) => { said.push([name, note]); };
 });
 
 beforeEach(() => {
@@ -65,6 +67,7 @@ beforeEach(() => {
   view.tYaw = 0; view.tPitch = 0;
   place();
   cues = [];
+  said = [];
 });
 
 afterEach(() => { vi.restoreAllMocks(); });
@@ -89,6 +92,11 @@ describe('tap inspection', () => {
     expect(ui.isolatedId).toBe('');
     expect(cur.parts.filter((p) => p.visible).length).toBe(3);
     expect(cues).toEqual([['tap', 'ball'], ['isolate', 'ball'], ['isolate', '']]);
+    expect(said).toEqual([
+      ['球', '球的说明\u3000再点它一次可以只看这一个'],
+      ['球', '只看「球」。再点它一次回到全部。 球的说明'],
+      ['球', '球的说明（已恢复全部部件）'],
+    ]);
 
     place();
     expect(cam.inspectAt(2, 2)).toBe(false);
