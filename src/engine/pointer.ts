@@ -93,6 +93,7 @@ export function pointerStep(s: PointerState, cam: CamTargets, e: PointerInput): 
         // a second finger ends any drag (no tap, no camera cue) and starts a pinch
         s.pinch = Math.hypot(e.x1 - e.x0, e.y1 - e.y0);
         s.dragging = false;
+        cam.idle = 0;
         return Outcome.None;
       }
       s.dragging = true;

@@ -157,7 +157,8 @@ describe('pinch ends', () => {
 
   it('every press, move, release and wheel resets the idle time', () => {
     const r = rig();
-    for (const [k, o] of [['down', {}], ['move', {}], ['up', {}], ['wheel', { touch: false }]] as [PointerKind, Partial<PointerInput>][]) {
+    for (const [k, o] of [['down', {}], ['move', {}], ['up', {}], ['wheel', { touch: false }],
+      ['down', { n: 2, x1: 50 }], ['move', { n: 2, x1: 60 }]] as [PointerKind, Partial<PointerInput>][]) {
       r.c.idle = 50;
       r.ev(k, 0, o);
       expect(r.c.idle).toBe(0);
