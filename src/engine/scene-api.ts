@@ -91,8 +91,8 @@ function visibleParts(): number {
 
 const sizeArr = () => [r2(size.x), r2(size.y), r2(size.z)];
 
-function render(spec: unknown): boolean {
-  const s = readSceneSpec(spec);
+function render(raw: unknown): boolean {
+  const s = readSceneSpec(raw);
   if (!s) return false;
   try {
     const lib = sceneLib();

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPage, screenshot, type OpenedPage } from './harness';
 
 // A small host description: three boxes, three views with captions, a short dwell.
-const SPEC = {
+const DEMO = {
   key: 'host_demo', title: '宿主场景', chip: '宿主', sub: '测试 · 宿主', dwell: 0.4,
   parts: [
     { id: 'a', type: 'box', pos: [-1.2, 0, 0], color: '#41E0FF', label: 'A' },
@@ -49,8 +49,8 @@ describe('SceneAPI answers', () => {
 
   it('render opens the scene, sends its card, and a second render keeps one library entry', async () => {
     const calls0 = (await o.host.calls()).length;
-    expect(await o.page.evaluate((s) => (window as any).SceneAPI.render(s), SPEC)).toBe(true);
-    expect(await o.page.evaluate((s) => (window as any).SceneAPI.render(JSON.stringify(s)), SPEC)).toBe(true);
+    expect(await o.page.evaluate((s) => (window as any).SceneAPI.render(s), DEMO)).toBe(true);
+    expect(await o.page.evaluate((s) => (window as any).SceneAPI.render(JSON.stringify(s)), DEMO)).toBe(true);
     expect((await libKeys()).filter((k) => k === 'host_demo').length).toBe(1);
     expect(await text('#scenes .schip.on')).toBe('宿主');
     expect(await pressedStep()).toBe('第一步');
@@ -86,7 +86,7 @@ describe('SceneAPI answers', () => {
     expect(await libKeys()).toEqual(lib0);
     // still working: the open scene is untouched and a good description still opens
     expect(await text('#scenes .schip.on')).toBe('宿主');
-    expect(await o.page.evaluate((s) => (window as any).SceneAPI.render(s), { ...SPEC, key: 'host_demo2', chip: '宿主2' })).toBe(true);
+    expect(await o.page.evaluate((s) => (window as any).SceneAPI.render(s), { ...DEMO, key: 'host_demo2', chip: '宿主2' })).toBe(true);
     expect(await text('#scenes .schip.on')).toBe('宿主2');
     expect(await o.page.evaluate(() => (window as any).__pwned)).toBeUndefined();
   });
