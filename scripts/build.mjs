@@ -1,13 +1,16 @@
 // Builds the asset package into dist/.
 import * as esbuild from 'esbuild';
-import { rmSync, mkdirSync, copyFileSync, writeFileSync, existsSync } from 'node:fs';
+import { rmSync, mkdirSync, copyFileSync, writeFileSync, existsSync, renameSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { bundles, statics, generators, emptyDirs } from './entries.mjs';
 import { checkDist } from './check-syntax.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const dist = join(root, 'dist');
+const finalDist = join(root, 'dist');
+// Each build writes a fresh folder and swaps it in whole, so a server or test run reading dist/
+// never sees it half written.
+let dist = finalDist;
 
 // Shared 3D library: page bundles read three (and its loaders) from window.THREE.
 const THREE_GLOBALS = {
@@ -51,6 +54,7 @@ export async function bundleFile(entry, out, opts = {}) {
 
 export async function build() {
   const t0 = Date.now();
+  dist = join(root, `.dist-build-${process.pid}`);
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(dist, { recursive: true });
   await Promise.all(bundles.map((b) => bundleFile(b.entry, b.out, b)));
@@ -70,8 +74,14 @@ export async function build() {
   }
   const problems = checkDist(dist);
   if (problems.length) {
+    rmSync(dist, { recursive: true, force: true });
     throw new Error('Syntax newer than Chrome 83 in dist/:\n' + problems.join('\n'));
   }
+  const old = join(root, `.dist-old-${process.pid}`);
+  if (existsSync(finalDist)) renameSync(finalDist, old);
+  renameSync(dist, finalDist);
+  rmSync(old, { recursive: true, force: true });
+  dist = finalDist;
   console.log(`build: dist/ written in ${Date.now() - t0} ms`);
 }
 
