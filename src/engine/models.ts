@@ -10,6 +10,7 @@ import { gl, loop } from './state';
 import { seams } from './seams';
 import { announce } from './a11y';
 import { eachMat, keepOwnLook, matOf } from './builder';
+import { brandColor, drawColor, isHex6 } from './brand';
 import { opts } from './options';
 
 export const MODEL_TRI_BUDGET = 120000;
@@ -102,6 +103,7 @@ export function capTextures(obj: THREE.Object3D, cap: number): number {
         next.wrapS = next.wrapT = THREE.RepeatWrapping;
         // glTF textures are not flipped; the smaller copy must map the same way
         next.flipY = old.flipY;
+        next.magFilter = old.magFilter; next.minFilter = old.minFilter;
         next.channel = old.channel;
         next.offset.copy(old.offset); next.repeat.copy(old.repeat);
         next.center.copy(old.center); next.rotation = old.rotation;
@@ -113,7 +115,12 @@ export function capTextures(obj: THREE.Object3D, cap: number): number {
       n++;
     }
   });
-  done.forEach((_next, old) => old.dispose());
+  done.forEach((_next, old) => {
+    old.dispose();
+    // a decoded bitmap holds w·h·4 bytes until closed; the smaller copy replaces it everywhere
+    const img = old.image as { close?: () => void } | undefined;
+    try { if (img && typeof img.close === 'function') img.close(); } catch { /* not a bitmap */ }
+  });
   return n;
 }
 
@@ -226,7 +233,8 @@ export function nextModelGeneration(): number { return ++generation; }
 export function makeModel(p: PartSpec): THREE.Group {
   const group = new THREE.Group();
   const s = p.size === null ? 1 : num0(p.size, 1);
-  const color = typeof p.color === 'string' && p.color ? p.color : PLACEHOLDER_COLOR;
+  const color = drawColor(p.color, PLACEHOLDER_COLOR);
+  const recolour = isHex6(brandColor(p.color)) ? String(brandColor(p.color)) : null;
   let holder: THREE.Mesh | null = null;
   if (p.ghost !== false) {
     const m = matOf(color, 0.14);
@@ -272,7 +280,7 @@ export function makeModel(p: PartSpec): THREE.Group {
     }
     eachMat(model, (m) => {
       const mc = (m as THREE.MeshStandardMaterial).color;
-      if (typeof p.color === 'string' && p.color && mc && mc.isColor) { try { mc.set(p.color); } catch { /* keep own */ } }
+      if (recolour && mc && mc.isColor) mc.set(recolour);
       if (p.flat) { (m as THREE.MeshStandardMaterial).flatShading = true; m.needsUpdate = true; }
     });
     const capped = capTextures(model, num0(p.texCap, 1024));
