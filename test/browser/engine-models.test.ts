@@ -74,10 +74,20 @@ describe('model arrival', () => {
 
   it('caps large textures and keeps their orientation', async () => {
     const { page } = await open();
-    await render(page, 'fx_tex_small', [{ type: 'model', src: url('anatomy', 'tex-1024.glb') }]);
-    expect(await waitLog(page, 'tex-1024.glb')).toMatch(/texCapped=0 /);
+    const caps: [string, Part, string][] = [
+      ['tex-1024.glb', {}, 'texCapped=0 '],
+      ['tex-wide.glb', { texCap: 4096 }, 'texCapped=0 '],
+      ['tex-wide.glb', { texCap: 0 }, 'texCapped=1 '], // 0 counts as absent: 1024
+    ];
+    for (const [file, keys, want] of caps) {
+      const src = url('anatomy', file, '?cap=' + String(keys.texCap));
+      const from = (await stats(page)).models.length;
+      await render(page, 'fx_tex_cap', [{ type: 'model', src, ...keys }]);
+      expect(await waitLog(page, src, from)).toContain(want);
+    }
+    const from = (await stats(page)).models.length;
     await render(page, 'fx_tex_wide', [{ type: 'model', src: url('anatomy', 'tex-wide.glb'), size: 2 }], { cam: [0, 0], spin: false });
-    expect(await waitLog(page, 'tex-wide.glb')).toMatch(/texCapped=1 /);
+    expect(await waitLog(page, 'tex-wide.glb', from)).toMatch(/texCapped=1 /);
     await page.waitForTimeout(1500); // camera eases to the scene's angles
     // the quad is red on its upper half and blue on its lower half
     const png = PNG.sync.read(await page.locator('#c').screenshot());
