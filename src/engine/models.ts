@@ -281,7 +281,7 @@ export function makeModel(p: PartSpec): THREE.Group {
     eachMat(model, (m) => {
       const mc = (m as THREE.MeshStandardMaterial).color;
       if (recolour && mc && mc.isColor) mc.set(recolour);
-      if (p.flat) { (m as THREE.MeshStandardMaterial).flatShading = true; m.needsUpdate = true; }
+      if (p.flat === true) { (m as THREE.MeshStandardMaterial).flatShading = true; m.needsUpdate = true; }
     });
     const capped = capTextures(model, num0(p.texCap, 1024));
     const tris = countTris(model);
