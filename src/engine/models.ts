@@ -330,7 +330,3 @@ seams.rewriteModels = (def) => {
   });
 };
 
-/** SceneAPI.stats fields owned here. */
-export function modelStats(): { models: string[]; triBudget: number } {
-  return { models: MODEL_LOG.slice(), triBudget: MODEL_TRI_BUDGET };
-}
