@@ -150,8 +150,7 @@ describe('mouse: drag, wheel, taps and presets', () => {
     await page.click('#cams .cam[data-cam="top"]');
     const c = await centre(page);
     await page.waitForTimeout(400);
-    await page.mouse.click(c.x + 150, c.y - 160);
-    await page.mouse.click(c.x + 150, c.y - 160);
+    await page.mouse.dblclick(c.x + 150, c.y - 160);
     const f = await info(page);
     expect([f.yaw, f.pitch, f.tDist]).toEqual([0.42, 0.16, f.baseDist]);
     expect(o.errors).toEqual([]);
