@@ -4,6 +4,8 @@
 export interface BrandColors { brand: string; deep: string }
 
 export const BRAND: BrandColors = { brand: '#FF5A1F', deep: '#C03A0A' };
+/** The last "#RRGGBB" value of each slot: what parts are drawn with. */
+const DRAW: BrandColors = { brand: '#FF5A1F', deep: '#C03A0A' };
 
 export const BRAND_LEGACY: Record<string, 'brand' | 'deep'> = {
   '#ee5f93': 'brand', '#ff5a1f': 'brand', '#e4537f': 'brand', '#ff6d93': 'brand',
@@ -20,18 +22,24 @@ export function isHex6(v: unknown): v is string {
 /** The current brand colour a tint stands for; anything else unchanged. */
 export function brandColor<T>(c: T): T | string {
   if (typeof c !== 'string') return c;
-  const slot = Object.prototype.hasOwnProperty.call(BRAND_LEGACY, c.toLowerCase())
-    ? BRAND_LEGACY[c.toLowerCase()] : null;
+  const slot = slotOf(c);
   return slot ? BRAND[slot] : c;
 }
 
+function slotOf(c: string): 'brand' | 'deep' | null {
+  const k = c.toLowerCase();
+  return Object.prototype.hasOwnProperty.call(BRAND_LEGACY, k) ? BRAND_LEGACY[k] : null;
+}
+
 /**
- * Colour for drawing: the brand resolution of c when that is "#RRGGBB"; a tint whose brand
- * text is not a colour keeps its written colour; anything else the fallback.
+ * Colour for drawing: a tint gives the last brand colour of its slot that was a real colour
+ * (a brand text of another form is ignored for drawing); other "#RRGGBB" texts themselves;
+ * anything else the fallback.
  */
 export function drawColor(c: unknown, fallback: string): string {
-  const b = brandColor(c);
-  if (isHex6(b)) return b;
+  if (typeof c !== 'string') return fallback;
+  const slot = slotOf(c);
+  if (slot) return DRAW[slot];
   return isHex6(c) ? c : fallback;
 }
 
@@ -52,8 +60,8 @@ export function brandA10(c: unknown): string | null {
 export function setBrandColors(b: unknown): void {
   if (!b || typeof b !== 'object') return;
   const r = b as Record<string, unknown>;
-  if (typeof r.brand === 'string') BRAND.brand = r.brand;
-  if (typeof r.deep === 'string') BRAND.deep = r.deep;
+  if (typeof r.brand === 'string') { BRAND.brand = r.brand; if (isHex6(r.brand)) DRAW.brand = r.brand; }
+  if (typeof r.deep === 'string') { BRAND.deep = r.deep; if (isHex6(r.deep)) DRAW.deep = r.deep; }
 }
 
 /** White mixed 55 % towards a "#RRGGBB" brand colour (else the default brand). */

@@ -4,7 +4,7 @@ import * as THREE from 'three';
 import { cur, gl, partData, size, ui, view, type PartData, type LabelRec } from './state';
 import { seams } from './seams';
 import { announce } from './a11y';
-import { brandColor, drawColor, isHex6 } from './brand';
+import { drawColor, isHex6 } from './brand';
 import {
   DEFAULT_COLOR, axisOf, isObj, num, num0, plainText, spanOf, stepsOf, str, tubeSegOf, vec3,
   type PartSpec, type SceneSpec, type StepSpec, type Vec3,
@@ -106,7 +106,7 @@ export function makeArrow(p: PartSpec): THREE.Object3D {
 }
 
 function makeGrid(p: PartSpec): THREE.Object3D {
-  const c = isHex6(brandColor(p.color)) ? String(brandColor(p.color)) : null;
+  const c = drawColor(p.color, '') || null;
   const g = new THREE.GridHelper(num0(p.size, 4), Math.max(1, Math.round(num0(p.div, 8))),
     c || '#C9C3C0', c || '#DCD7D4');
   const m = g.material as THREE.Material;
@@ -401,7 +401,7 @@ export function applyStep(): void {
     const op = typeof sop === 'number' && isFinite(sop) ? sop
       : typeof p.opacity === 'number' && isFinite(p.opacity) ? p.opacity : null;
     const sc = mapVal(step.color, p.id);
-    const stepColor = sc !== undefined && isHex6(brandColor(sc)) ? String(brandColor(sc)) : null;
+    const stepColor = typeof sc === 'string' && isHex6(drawColor(sc, '')) ? drawColor(sc, '') : null;
     eachMat(top, (m) => {
       if (op !== null) setOpacity(m, op);
       else if (own) restoreOwn(m, 'opacity');

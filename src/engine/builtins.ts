@@ -126,7 +126,7 @@ export const SCENES: SceneSpec[] = [
   },
   {
     key: 'phys_lens', title: '凸透镜成像', chip: '凸透镜成像', sub: '物理 · 光学',
-    cam: [0.18, 0.12],
+    cam: [0.08, 0.1],
     params: [
       { key: 'u', label: '物距 u', min: 1.5, max: 4, step: 0.05, value: 2.4, unit: 'f',
         ticks: ['f < u < 2f', 'u = 2f', 'u > 2f'] },

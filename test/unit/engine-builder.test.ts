@@ -256,11 +256,13 @@ describe('brand colours in built parts', () => {
     expect(hex(byId('r'))).toBe('#123456');
   });
 
-  it('draws the written colour when the brand text is not a colour', () => {
+  it('keeps drawing the last real brand colour when the brand text is not a colour', () => {
+    setBrandColors({ brand: '#0A0B0C' });
     setBrandColors({ brand: 'red' });
     expect(BRAND.brand).toBe('red');
-    open({ key: 'n', parts: [{ type: 'box', color: '#FF6D93' }] });
-    expect(hex(cur.parts[0])).toBe('#FF6D93');
+    open({ key: 'n', parts: [{ type: 'box', color: '#FF6D93' }, { type: 'box', color: 'blue' }] });
+    expect(hex(cur.parts[0])).toBe('#0A0B0C');
+    expect(hex(cur.parts[1])).toBe('#8C8783');
   });
 
   it('leaves the built-in scenes untouched by building', () => {

@@ -1,0 +1,33 @@
+// Helpers of the engine page's browser tests.
+import type { Page } from 'playwright-core';
+import type { OpenOptions } from './harness';
+
+export const NOT_FOUND = (k: string) => '没有找到这个知识点的场景：' + k + '（内置库没有，./scenes/' + k + ' 也加载失败）';
+export const EMPTY = '这份知识点描述是空的（parts 为空），检查 SCENES 里该场景的定义。';
+
+export async function ready(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const b = document.getElementById('boot')!;
+    return b.classList.contains('gone');
+  }, null, { timeout: 20000 });
+}
+
+export const errText = (page: Page) => page.evaluate(() =>
+  document.getElementById('err')!.classList.contains('on') ? document.getElementById('errmsg')!.textContent : null);
+
+/** Serves scene files (key → script text, or null for a 404) under 3d/scenes/. */
+export function sceneFiles(files: Record<string, string | null>, delays: Record<string, number> = {}): OpenOptions['beforeGoto'] {
+  return async (page) => {
+    await page.route('**/3d/scenes/*.js', async (route) => {
+      const m = /\/3d\/scenes\/([^/?#]+)\.js/.exec(route.request().url());
+      const key = m ? m[1] : '';
+      if (!(key in files)) return route.continue();
+      if (delays[key]) await new Promise((r) => setTimeout(r, delays[key]));
+      const body = files[key];
+      if (body === null) return route.fulfill({ status: 404, body: 'not found' });
+      return route.fulfill({ status: 200, contentType: 'text/javascript', body });
+    });
+  };
+}
+export const sceneJs = (spec: object) => 'SCENE_LIB.push(' + JSON.stringify(spec) + ');';
+
