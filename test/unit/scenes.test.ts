@@ -314,7 +314,6 @@ describe('remote store setting', () => {
 describe('contract check', () => {
   const good = (): SceneRecord => ({
     key: 'anat_fixture', title: '样例 · 一', chip: '样例', sub: '解剖 · 样例', cam: [-0.5, 0.2], spin: true,
-    params: undefined,
     parts: [
       { id: 'm', type: 'model', src: model('anat_fixture.glb'), size: 1, label: '样例' },
       { id: 'b', type: 'box', color: '#AABBCC' },
