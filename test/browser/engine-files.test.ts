@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openPage } from './harness';
-import { ready, errText, sceneFiles, sceneJs } from './engine-kit';
+import { openPage, ready, errText, sceneFiles, sceneJs } from './engine-kit';
 
 describe('scene files', () => {
   const LABELS = { key: 'zz_labels', title: '<i>标题</i>', chip: '<b>chip</b>', sub: '测试 · 标签', credit: '图源 <a>x</a>',

@@ -1,6 +1,20 @@
 // Helpers of the engine page's browser tests.
-import type { Page } from 'playwright-core';
-import type { OpenOptions } from './harness';
+import { afterEach } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { openPage as openHarnessPage, type OpenOptions } from './harness';
+
+// Every page keeps its render loop running: close each test's pages when the test ends so that
+// later tests do not share the processor with them.
+const opened: BrowserContext[] = [];
+afterEach(async () => {
+  for (const c of opened.splice(0)) await c.close().catch(() => {});
+});
+
+export async function openPage(path: string, opts: OpenOptions = {}) {
+  const r = await openHarnessPage(path, opts);
+  opened.push(r.context);
+  return r;
+}
 
 export const NOT_FOUND = (k: string) => '没有找到这个知识点的场景：' + k + '（内置库没有，./scenes/' + k + ' 也加载失败）';
 export const EMPTY = '这份知识点描述是空的（parts 为空），检查 SCENES 里该场景的定义。';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
-import { openPage, screenshot } from './harness';
-import { ready } from './engine-kit';
+import { screenshot } from './harness';
+import { openPage, ready } from './engine-kit';
 
 const KEYS = ['math_cyl', 'phys_incline', 'geo_earth', 'phys_lens', 'math_revolve'];
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openPage } from './harness';
-import { ready } from './engine-kit';
+import { openPage, ready } from './engine-kit';
 
 const BUILTINS: [string, string, number][] = [
   ['math_cyl', '圆柱 · 内接球 · 等底等高圆锥', 5],
