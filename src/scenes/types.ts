@@ -2,6 +2,8 @@
 // Model addresses are written as `ModelRef` and joined with the family's model base when the
 // generated file runs.
 
+import type { StepSpec } from '../engine/types';
+
 export type Vec3 = [number, number, number];
 
 /** A model file name under the scene's model base ("anat_liver.glb", "penicillin%20G.glb"). */
@@ -46,16 +48,11 @@ export interface PartRecord {
   div?: number;
 }
 
-export interface StepRecord {
+/** A view as the library writes it: key, title and caption always present. */
+export interface StepRecord extends StepSpec {
   k: string;
   t: string;
   desc: string;
-  show?: string[];
-  hide?: string[];
-  color?: Record<string, string>;
-  opacity?: Record<string, number>;
-  scale?: Record<string, number>;
-  params?: Record<string, number>;
 }
 
 export interface ParamRecord {
