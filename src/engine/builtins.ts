@@ -95,7 +95,7 @@ export const SCENES: SceneSpec[] = [
   },
   {
     key: 'geo_earth', title: '地球内部圈层', chip: '地球圈层', sub: '地理 · 地球结构',
-    cam: [0.6, 0.3],
+    cam: [-0.6, 0.3],
     clip: { axis: 'x', param: 'cut' },
     params: [
       { key: 'cut', label: '剖切位置', min: 0, max: 2.05, step: 0.05, value: 2.05, ticks: ['剖到球心', '完整球体'] },
@@ -120,7 +120,7 @@ export const SCENES: SceneSpec[] = [
         desc: '内核半径约 1200 km，在巨大压力下呈**固态**，主要由铁、镍组成。' },
       { k: 'faces', t: '不连续面', opacity: { crust: 0.12, mantle: 0.22, outer: 0.4 },
         desc: '两个一级不连续面：**莫霍面**（地壳与地幔之间）和**古登堡面**（地幔与地核之间），地震波速度在此突变。' },
-      { k: 'cut', t: '剖面', params: { cut: 0 },
+      { k: 'cut', t: '剖面', params: { cut: 0 }, opacity: { crust: 1, mantle: 1, outer: 1 },
         desc: '沿经线剖开地球：由外向内依次是**地壳、地幔、外核、内核**。拖动滑杆可以改变剖切位置。' },
     ],
   },
@@ -129,7 +129,7 @@ export const SCENES: SceneSpec[] = [
     cam: [0.08, 0.1],
     params: [
       { key: 'u', label: '物距 u', min: 1.5, max: 4, step: 0.05, value: 2.4, unit: 'f',
-        ticks: ['f < u < 2f', 'u = 2f', 'u > 2f'] },
+        ticks: ['1.5f · 放大', '2.75f', '4f · 缩小'] },
     ],
     parts: [
       { id: 'lens', type: 'lathe', rot: [0, 0, PI / 2], color: '#9FE8FF', opacity: 0.45, seg: 40,
