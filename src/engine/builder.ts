@@ -6,7 +6,7 @@ import { seams } from './seams';
 import { announce } from './a11y';
 import { drawColor, isHex6 } from './brand';
 import {
-  DEFAULT_COLOR, axisOf, isObj, num, num0, plainText, spanOf, stepsOf, str, tubeSegOf, vec3,
+  DEFAULT_COLOR, axisOf, isObj, num, num0, plainText, segCount, spanOf, stepsOf, str, tubeSegOf, vec3,
   type PartSpec, type SceneSpec, type StepSpec, type Vec3,
 } from './types';
 
@@ -107,7 +107,7 @@ export function makeArrow(p: PartSpec): THREE.Object3D {
 
 function makeGrid(p: PartSpec): THREE.Object3D {
   const c = drawColor(p.color, '') || null;
-  const g = new THREE.GridHelper(num0(p.size, 4), Math.max(1, Math.round(num0(p.div, 8))),
+  const g = new THREE.GridHelper(num0(p.size, 4), segCount(p.div, 8, 1, 1000),
     c || '#C9C3C0', c || '#DCD7D4');
   const m = g.material as THREE.Material;
   m.transparent = true;
@@ -159,7 +159,7 @@ export function makeMesh(p: PartSpec): THREE.Object3D {
         }
       }
       if (pts.length < 2) return new THREE.Group();
-      return mesh(new THREE.LatheGeometry(pts, Math.max(3, Math.round(num0(p.seg, 34)))), m());
+      return mesh(new THREE.LatheGeometry(pts, segCount(p.seg, 34, 1, 1024)), m());
     }
     case 'tube': {
       const pts = points3(p.points);
@@ -177,7 +177,7 @@ export function makeMesh(p: PartSpec): THREE.Object3D {
 export function tubeGeometry(pts: THREE.Vector3[], p: PartSpec): THREE.TubeGeometry {
   const curve = new THREE.CatmullRomCurve3(pts, false, 'centripetal');
   return new THREE.TubeGeometry(curve, tubeSegOf(p, pts.length), num0(p.r, 0.03),
-    Math.max(3, Math.round(num0(p.rad, 8))), false);
+    segCount(p.rad, 8, 1, 256), false);
 }
 
 // ---- label chips ----

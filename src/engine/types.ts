@@ -173,9 +173,13 @@ export function axisOf(a: unknown, d: 'x' | 'y' | 'z'): 'x' | 'y' | 'z' {
 export function paramStepOf(p: ParamSpec): number { return num0(p.step, 0.01); }
 export function animSpeedOf(a: AnimSpec): number { return num0(a.speed, 1); }
 export function animHzOf(a: AnimSpec): number { return num0(a.hz, 1); }
+/** A segment count from a description, kept within what a phone can build in one go. */
+export function segCount(v: unknown, d: number, min: number, max: number): number {
+  return Math.max(min, Math.min(max, Math.round(num0(v, d))));
+}
 /** Segments along a tube: `seg`, else the larger of 24 and 8 per point. */
 export function tubeSegOf(p: PartSpec, nPoints: number): number {
-  return Math.max(1, Math.round(num0(p.seg, Math.max(24, 8 * nPoints))));
+  return segCount(p.seg, Math.max(24, 8 * nPoints), 1, 4096);
 }
 /** The parts list of a description, or null when it has none. */
 export function partsOf(s: unknown): PartSpec[] | null {

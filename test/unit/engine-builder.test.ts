@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as THREE from 'three';
+import fc from 'fast-check';
 import { applyStep, buildScene, clearScene, eachMat, makeMesh, matOf, repaintBrand } from '../../src/engine/builder';
 import { cur, gl, partData, size, ui } from '../../src/engine/state';
 import { seams } from '../../src/engine/seams';
@@ -135,11 +136,40 @@ describe('build', () => {
       { key: 'x', parts: [null, 3, 'box', { type: 'box', pos: [NaN, 1, 2], rot: 'x', scale: [1] }] },
       { key: 'y', parts: [{ type: 'tube', points: [[0, 0, 0], [NaN, 1, 1], 'q', [1, 1, 1]], r: -1 }, { type: 'lathe', profile: [[1], null] }] },
       { key: 'z', parts: [{ type: 'arrow', dir: [0, 0, 0] }, { type: 'grid', div: -3, size: 'big' }], steps: [null, 5, { show: 'a', opacity: 3, color: { a: 7 } }] },
+      { key: 'w', parts: [{ type: 'lathe', profile: [[0, 0], [1, 1]], seg: 1e12 }, { type: 'tube', points: [[0, 0, 0], [1, 1, 1]], seg: 1e15, rad: 1e9 }, { type: 'grid', div: 1e10 }] },
     ];
     for (const d of bad) {
       expect(() => open(d as unknown as SceneSpec)).not.toThrow();
       expect(cur.parts.length).toBe((d.parts as unknown[]).length);
     }
+  });
+
+  it('never throws on descriptions of any shape', () => {
+    const val = fc.oneof(fc.constant(undefined), fc.constant(null), fc.double(), fc.integer({ min: -3, max: 40 }),
+      fc.string({ maxLength: 4 }), fc.boolean(), fc.array(fc.oneof(fc.double(), fc.integer(), fc.string({ maxLength: 2 })), { maxLength: 5 }),
+      fc.array(fc.array(fc.double({ min: -5, max: 5 }), { maxLength: 4 }), { maxLength: 6 }));
+    const part = fc.record({
+      id: fc.oneof(fc.constantFrom('a', 'b'), val), group: fc.oneof(fc.constant('g'), val),
+      type: fc.oneof(fc.constantFrom('box', 'sphere', 'cylinder', 'cone', 'torus', 'lathe', 'tube', 'arrow', 'grid', 'ref', 'model', 'x'), val),
+      pos: val, rot: val, scale: val, color: fc.oneof(fc.constantFrom('#FF5A1F', '#123456'), val), opacity: val,
+      label: val, labelSub: val, labelPos: val, side: val, anim: fc.oneof(val, fc.record({ spin: val, pulse: val })),
+      r: val, h: val, w: val, d: val, tube: val, profile: val, points: val, seg: val, rad: val, dir: val, len: val,
+      size: val, div: val, kind: val,
+    }, { requiredKeys: [] });
+    const map = fc.dictionary(fc.constantFrom('a', 'b', 'g'), val, { maxKeys: 3 });
+    const step = fc.record({ k: val, show: fc.oneof(val, fc.array(fc.constantFrom('a', 'g', 'b'))), hide: val,
+      opacity: fc.oneof(val, map), color: fc.oneof(val, map), scale: fc.oneof(val, map), params: val }, { requiredKeys: [] });
+    fc.assert(fc.property(
+      fc.array(fc.oneof(part, val), { maxLength: 6 }), fc.oneof(val, fc.array(fc.oneof(step, val), { maxLength: 4 })),
+      fc.oneof(val, fc.record({ span: val, axis: val })), val,
+      (parts, steps, compare, key) => {
+        clearScene();
+        buildScene({ key: 'f', parts, steps, compare } as unknown as SceneSpec);
+        ui.stepKey = typeof key === 'string' ? key : '';
+        applyStep();
+        repaintBrand();
+        clearScene();
+      }), { numRuns: 300 });
   });
 
   it('frees geometries and materials on clear', () => {
