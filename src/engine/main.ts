@@ -1,5 +1,5 @@
 // Engine page entry: wires the modules, publishes the page globals and starts the page.
-import { installRegistries } from './registry';
+import { installRegistries, loadCatalog } from './registry';
 import { loadOptions, opts } from './options';
 import { applyPageLook, bindEvents, fail, frame, initShell, mark, setBrand } from './shell';
 import { openScene, rebuildSceneChips, setStep } from './opening';
@@ -22,7 +22,6 @@ import './params';
 import './clip';
 import './compare';
 
-const w = window as any;
 installRegistries();
 
 function start(): void {
@@ -35,6 +34,11 @@ function start(): void {
   seams.initApi();
   bindEvents();
   try {
+    // the catalogue file; its arrival rebuilds the chips (the tool bar's start-up follows)
+    loadCatalog(() => {
+      rebuildSceneChips();
+      seams.catalogLoaded();
+    });
     seams.initTools();
     openScene(opts.scene || SCENES[0].key);
     mark('build');

@@ -1,6 +1,6 @@
 // Page-wide registries. Scene files and lesson files run as separate scripts and append to
 // window.SCENE_LIB / window.LESSON_LIB, so lookups always read the window's lists.
-import type { SceneSpec } from './types';
+import type { CatalogEntry, SceneSpec } from './types';
 import { SCENES } from './builtins';
 
 const w: any = typeof window !== 'undefined' ? window : globalThis;
@@ -30,19 +30,51 @@ export function loadExternal(key: unknown, done: (ok: boolean) => void): void {
   const cb = typeof done === 'function' ? done : () => {};
   if (findScene(key)) { cb(true); return; }
   if (typeof key !== 'string' || !SAFE_KEY.test(key)) { cb(false); return; }
+  addScript('scenes/' + key + '.js', (ok) => cb(ok && !!findScene(key)));
+}
+
+/** Adds a page script from beside the page; done(loaded) once it has run or failed. */
+function addScript(src: string, done: (ok: boolean) => void): void {
   const s = document.createElement('script');
-  s.src = 'scenes/' + key + '.js';
+  s.src = src;
   s.async = true;
   let settled = false;
   const finish = (ok: boolean) => {
     if (settled) return;
     settled = true;
     if (s.parentNode) s.parentNode.removeChild(s);
-    cb(ok);
+    done(ok);
   };
-  s.onload = () => finish(!!findScene(key));
+  s.onload = () => finish(true);
   s.onerror = () => finish(false);
   (document.head || document.documentElement).appendChild(s);
+}
+
+/**
+ * Loads the catalogue file `scenes/index.js` once, unless SCENE_INDEX is already there.
+ * done(true) after the file has run and set it; a missing or failing file answers false quietly.
+ */
+export function loadCatalog(done: (ok: boolean) => void): void {
+  if (w.SCENE_INDEX !== undefined) return;
+  addScript('scenes/index.js', (ok) => done(ok && w.SCENE_INDEX !== undefined));
+}
+
+/** The catalogue rows the engine reads: key, title, chip, sub, and lesson only when exactly true. */
+export function catalogRows(list: unknown = w.SCENE_INDEX): CatalogEntry[] {
+  if (!Array.isArray(list)) return [];
+  const out: CatalogEntry[] = [];
+  const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+  for (const r of list) {
+    if (!r || typeof r !== 'object' || typeof (r as CatalogEntry).key !== 'string' || !(r as CatalogEntry).key) continue;
+    const row = r as Record<string, unknown>;
+    const e: CatalogEntry = { key: row.key as string };
+    if (text(row.title) !== undefined) e.title = text(row.title);
+    if (text(row.chip) !== undefined) e.chip = text(row.chip);
+    if (text(row.sub) !== undefined) e.sub = text(row.sub);
+    if (row.lesson === true) e.lesson = true;
+    out.push(e);
+  }
+  return out;
 }
 
 export function installRegistries(): void {

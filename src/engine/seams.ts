@@ -83,8 +83,10 @@ export const seams = {
   holdVisibleBindings(): void {},
 
   // ---- start-up, tools, hall, atlas, lessons ----
-  /** Tool bar, catalogue load, remote catalogue request and start timers. */
+  /** Tool bar, remote catalogue request and start timers (the catalogue file loads just before). */
   initTools(): void {},
+  /** After the catalogue file has set SCENE_INDEX (chips are rebuilt already): redraw an open hall. */
+  catalogLoaded(): void {},
   /** SceneAPI and any other host entry points. */
   initApi(): void {},
   /** Rows of the host's remote catalogue. */

@@ -96,4 +96,26 @@ describe('scene files', () => {
     expect(await errText(page)).toBeNull();
     expect(await page.locator('.schip.on').allTextContents()).toEqual(['旋转体']);
   });
+
+  it('loads the catalogue once at start-up unless it is already there', async () => {
+    const asked: string[] = [];
+    const watch = (files: Record<string, string | null>): NonNullable<Parameters<typeof openPage>[1]>['beforeGoto'] => async (p, c) => {
+      p.on('request', (r) => { if (/\/scenes\/index\.js/.test(r.url())) asked.push(r.url()); });
+      await sceneFiles(files)!(p, c);
+    };
+    const a = await openPage('3d/scene3d.html?scene=phys_lens', {
+      beforeGoto: watch({ index: 'var SCENE_INDEX = [{ key: "math_cyl", title: "t" }];' }),
+    });
+    await a.page.waitForFunction(() => Array.isArray((window as any).SCENE_INDEX));
+    await ready(a.page);
+    expect(asked.length).toBe(1);
+    expect(await a.page.locator('.schip.on').allTextContents()).toEqual(['凸透镜成像']);
+    asked.length = 0;
+    const b = await openPage('3d/scene3d.html', { initScripts: ['window.SCENE_INDEX = [];'], beforeGoto: watch({}) });
+    await ready(b.page);
+    expect(asked).toEqual([]);
+    const c = await openPage('3d/scene3d.html', { beforeGoto: watch({ index: null }) });
+    await ready(c.page);
+    expect(await errText(c.page)).toBeNull();
+  });
 });

@@ -135,3 +135,15 @@ describe('page options', () => {
     expect(P('').embed).toBe(false);
   });
 });
+
+describe('catalogue rows', () => {
+  it('reads key, title, chip, sub and an exactly-true lesson; skips rows without a key', async () => {
+    const { catalogRows } = await import('../../src/engine/registry');
+    expect(catalogRows([
+      { key: 'a', title: 'A', chip: 'a', sub: 's', lesson: true },
+      { key: 'b', lesson: 'yes', atlas: true, title: 3 },
+      { title: 'no key' }, null, 'x', { key: '' },
+    ])).toEqual([{ key: 'a', title: 'A', chip: 'a', sub: 's', lesson: true }, { key: 'b' }]);
+    expect(catalogRows(undefined)).toEqual([]);
+  });
+});
