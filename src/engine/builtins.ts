@@ -62,7 +62,7 @@ export const SCENES: SceneSpec[] = [
   },
   {
     key: 'phys_incline', title: '斜面上的物块 · 受力分析', chip: '斜面受力', sub: '物理 · 力学',
-    cam: [0.25, 0.2],
+    cam: [0.12, 0.18],
     parts: [
       { id: 'slope', type: 'box', w: 4.4, h: 0.16, d: 1.8, rot: [0, 0, -0.4], color: '#7A8FAD', label: '斜面',
         labelSub: 'θ ≈ 23°', labelPos: [-1.6, 0.75, 0.9] },
