@@ -171,6 +171,8 @@ describe('minimap', () => {
     for (let i = 1; i <= 30; i++) src += `\n## 主题${i}\n- 要点`;
     await apply(page, { source: src, mode: 'minimap' });
     expect(await shown(page, 'minimap')).toBe(true);
+    // the panel is the map box itself, with no empty margin around the map
+    expect(await page.$eval('#minimap', (m) => [m.clientWidth, m.clientHeight])).toEqual([96, 66]);
     const main = await drawn(page);
     // minimap draws its branches top-down, with the badges on the right edge
     const br = main.filter((d) => d.tag === 'path')[1];
