@@ -118,13 +118,16 @@ function pieces(s: string): string[] {
   return out;
 }
 
+// Widths are sums of 0.55 × f steps; binary fractions must not push an exact fit over the limit.
+const EPS = 1e-6;
+
 export function wrapAt(text: unknown, maxW: number, f: number): string[] {
   const lines: string[] = [];
   let cur = '';
   let w = 0;
   for (const p of pieces(text == null ? '' : String(text))) {
     const pw = textWAt(p, f);
-    if (cur && w + pw > maxW) {
+    if (cur && w + pw > maxW + EPS) {
       lines.push(cur);
       cur = '';
       w = 0;
@@ -143,7 +146,7 @@ export function fitText(text: unknown, maxW: number, f: number): string {
   let w = 0;
   for (const p of pieces(s)) {
     const pw = textWAt(p, f);
-    if (w + pw + ell > maxW) return out + '…';
+    if (w + pw + ell > maxW + EPS) return out + '…';
     out += p;
     w += pw;
   }

@@ -57,6 +57,8 @@ describe('width estimate, wrapping and cutting', () => {
     ['spaces kept, words broken', 'ab cd', 2.2 * 11, 20, ['ab', ' c', 'd']],
     ['a too-wide character stands alone', '一a', 10, 20, ['一', 'a']],
     ['a surrogate pair never splits', 'a\u{1F600}b', 30, 20, ['a', '\u{1F600}', 'b']],
+    ['an exact fit at 14 px stays on one line', 'abcdefghij', 77, 14, ['abcdefghij']],
+    ['an exact fit at 13 px stays on one line', 'a'.repeat(20), 143, 13, ['a'.repeat(20)]],
   ])('wrapAt: %s', (_n, text, maxW, f, want) => expect(wrapAt(text, maxW, f)).toEqual(want));
 
   it.each([
@@ -65,6 +67,7 @@ describe('width estimate, wrapping and cutting', () => {
     ['nothing fits', '一二', 5, 10, '…'],
     ['empty', '', 0, 10, ''],
     ['a pair is kept whole', '一\u{1F600}二', 30, 10, '一…'],
+    ['fits exactly with the ellipsis at 14 px', 'abcdefghi', 77, 14, 'abcdefghi'],
   ])('fitText: %s', (_n, text, maxW, f, want) => expect(fitText(text, maxW, f)).toBe(want));
 
   it.each([
