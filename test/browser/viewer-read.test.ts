@@ -140,6 +140,20 @@ describe('retry while the stage has no width', () => {
     await page.clock.runFor(200);
     expect(await page.evaluate(() => (window as any).baseW)).toBe(500);
   });
+
+  it('leaves a layout chosen before the retry drawn', async () => {
+    const { page } = await openPage('mindmap/viewer.html', { clock: true, viewport: { width: 500, height: 700 } });
+    await page.evaluate(() => {
+      const stage = document.getElementById('stage')!;
+      stage.style.display = 'none';
+      (window as any).__apply({ source: '# A\n## B' });
+      stage.style.display = '';
+      (window as any).__apply({ source: '# A\n## B', mode: 'card' });
+    });
+    await page.clock.runFor(200);
+    expect(await page.evaluate(() => (window as any).CUR.dir)).toBe('card');
+    expect(await page.locator('#legend').textContent()).not.toContain('点主题可收起');
+  });
 });
 
 describe('fold, unfold and resize', () => {

@@ -150,9 +150,12 @@ export function drawRead(resetZoom: boolean): void {
   const stage = el('stage');
   let vw = stage ? stage.clientWidth : 0;
   if (!vw) {
+    const key = S.CUR.dir;
     if (S.retryTimer) clearTimeout(S.retryTimer);
     S.retryTimer = setTimeout(() => {
       S.retryTimer = 0;
+      // a layout or flow chart drawn in the meantime must stay
+      if (S.CUR.kind !== 'mindmap' || S.CUR.dir !== key) return;
       drawRead(false);
     }, 180);
     vw = 360;
