@@ -43,6 +43,24 @@ describe('page frame', () => {
     expect(got).toEqual(['#B07A26', 'dark', '', 'none']);
   });
 
+  it.each([
+    ['', 'rgb(138, 133, 130)'],
+    ['dark', 'rgb(166, 162, 160)'],
+    ['eye', 'rgb(94, 107, 88)'],
+  ])('the picker\'s secondary texts follow the look %j', async (look, colour) => {
+    const got = await page.evaluate((look) => {
+      const w = window as any;
+      w.__pickMode();
+      document.body.className = look;
+      const sel = ['.optlab', '.famhead', '.modeitem .hint', '.modeitem .cur', '#modeSheet .close'];
+      const r = sel.map((s) => getComputedStyle(document.querySelector(s)!).color);
+      w.__closeMode();
+      document.body.className = '';
+      return r;
+    }, look);
+    expect(got).toEqual(Array(5).fill(colour));
+  });
+
   it('the legend takes items as text', async () => {
     const html = await page.evaluate(() => {
       (window as any).legendText(['<b>x</b>', 'y']);
