@@ -3,12 +3,15 @@ import { openPage, type OpenedPage } from './harness';
 
 const PREFIX = 'mavu3d:';
 
-/** Opens the engine page under the fake host with the page clock paused just after load. */
+/**
+ * Opens the engine page under the fake host with the page clock paused from before load, so
+ * every timer after the load event runs only when the test moves the clock.
+ */
 async function open(path = '3d/scene3d.html', initScripts: string[] = []): Promise<OpenedPage> {
-  const o = await openPage(path, { fakes: ['prompt'], clock: true, initScripts });
-  const now = await o.page.evaluate(() => Date.now());
-  await o.page.clock.pauseAt(now + 200);
-  return o;
+  return openPage(path, {
+    fakes: ['prompt'], clock: true, initScripts,
+    beforeGoto: (page) => page.clock.pauseAt(Date.now() + 1000),
+  });
 }
 
 async function prompts(o: OpenedPage): Promise<string[]> {
