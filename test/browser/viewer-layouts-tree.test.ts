@@ -205,6 +205,14 @@ describe('minimap', () => {
     const top = rects(await drawn(page, '#minimap')).pop()!;
     expect(num(top, 'y')).toBeCloseTo(oy, 1);
 
+    // zooming in shrinks the screen's box on the map at once, without waiting for a scroll
+    await page.evaluate(() => { (window as any).__zoomin(); (window as any).__zoomin(); });
+    const z = await pageVars(page);
+    expect(z.curScale).toBe(1);
+    const zs = Math.min(84 / (z.baseW * z.curScale), 54 / (z.baseH * z.curScale));
+    const zoomed = rects(await drawn(page, '#minimap')).pop()!;
+    expect(num(zoomed, 'height')).toBeCloseTo(Math.min(64, z.clientH * zs), 1);
+
     // with a flow chart on the page the minimap never shows
     await apply(page, { kind: 'flowchart', source: 'A -> B' });
     await page.evaluate(() => (window as any).drawMinimap());

@@ -3,7 +3,7 @@ import { S } from '../state';
 import { applyScale } from '../frame';
 import { inRead } from '../topic-bar';
 import { fontStep } from '../layouts/read';
-import { centerOn } from '../layouts/tree';
+import { centerOn, drawMinimap } from '../layouts/tree';
 import { snapZoomFrom } from '../zoom-steps';
 
 function textZoom(): boolean {
@@ -13,6 +13,8 @@ function textZoom(): boolean {
 function scaleStep(dir: number): void {
   S.curScale = snapZoomFrom(S.curScale, dir);
   applyScale();
+  // the screen's box on the minimap depends on the scale; a zoom that moves no scroll sends no scroll event
+  drawMinimap();
 }
 
 export function __zoomin(): void {
@@ -30,4 +32,5 @@ export function __zoomfit(): void {
   S.curScale = S.fitScale;
   applyScale();
   centerOn(S.lastRoot as any);
+  drawMinimap();
 }
