@@ -4,7 +4,7 @@ import { evalExpr, truthy, type ExprValue } from './expr';
 import { cur, gl, partData, size } from './state';
 import { seams } from './seams';
 import { $ } from './dom';
-import { brandColor } from './brand';
+import { drawColor } from './brand';
 import { isObj, paramStepOf, type ParamSpec, type SceneSpec } from './types';
 import { eachMat, paint, tubeGeometry } from './builder';
 import { applyClip } from './clip';
@@ -125,12 +125,9 @@ function vec3Of(v: ExprValue | undefined): [number, number, number] | null {
   return isFinite(a) && isFinite(b) && isFinite(c) ? [a, b, c] : null;
 }
 
+/** Only "#RRGGBB" reaches a material; a brand tint gives the last real brand colour. */
 function colourOf(v: ExprValue | undefined): string | null {
-  if (typeof v !== 'string') return null;
-  const c = String(brandColor(v));
-  if (/^#(?:[0-9a-fA-F]{3}){1,2}$/.test(c)) return c;
-  const lower = c.toLowerCase();
-  return Object.prototype.hasOwnProperty.call(THREE.Color.NAMES, lower) ? lower : null;
+  return drawColor(v, '') || null;
 }
 
 function pointsOf(v: ExprValue | undefined): THREE.Vector3[] | null {

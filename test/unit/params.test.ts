@@ -3,6 +3,7 @@ import * as THREE from 'three';
 import { applyBindings, applyVisibleBindings, paramText, params, setParams } from '../../src/engine/params';
 import { cur, gl, size, type PartData } from '../../src/engine/state';
 import type { BindSpec, PartSpec } from '../../src/engine/types';
+import { setBrandColors } from '../../src/engine/brand';
 
 describe('slider value text', () => {
   const cases: [unknown, unknown, string][] = [
@@ -63,6 +64,25 @@ describe('applyBindings', () => {
     applyBindings();
     expect(size.x).toBeCloseTo(5); // from -1.5 to 3.5
     expect(size.y).toBeCloseTo(1);
+  });
+
+  it('a colour result reaches the materials only as "#RRGGBB"; a brand tint follows the last real brand', () => {
+    const cases: [string, string][] = [
+      ["'#12ab34'", '#12ab34'], ["'red'", '#8C8783'], ["'#F00'", '#8C8783'], ["'#12ab34;x'", '#8C8783'],
+      ["'rgb(1,2,3)'", '#8C8783'], ["'#FF5A1F'", '#0A0B0C'],
+    ];
+    setBrandColors({ brand: '#0A0B0C' });
+    setBrandColors({ brand: 'url(x)' });
+    try {
+      for (const [expr, want] of cases) {
+        cur.parts = [];
+        const a = part({ color: expr });
+        applyBindings();
+        const d = a.userData.p as PartData;
+        const hex = ((a as THREE.Mesh).material as THREE.MeshStandardMaterial).color.getHexString();
+        expect([expr, d.baseColor, hex]).toEqual([expr, want, want === '#8C8783' ? '808080' : want.slice(1).toLowerCase()]);
+      }
+    } finally { setBrandColors({ brand: '#FF5A1F' }); }
   });
 
   it('results of the wrong kind or failing expressions leave the key alone', () => {
