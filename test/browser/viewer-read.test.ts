@@ -68,6 +68,30 @@ describe('reading layout', () => {
     await screenshot(page, 'viewer-accordion');
   });
 
+  it('takes topic colours and numbers from the order of the rows a wrapped layoutRead returns', async () => {
+    const FIELDS = ['kind', 'id', 'x', 'y', 'w', 'h', 'lines', 'lh', 'font', 'sub', 'dotX', 'textX', 'hasKids', 'kidsShown',
+      'kidsTotal', 'railTop', 'railBottom'];
+    const got = await page.evaluate((fields) => {
+      const w = window as any;
+      const inner = w.layoutRead;
+      // a wrapper that hands back fresh rows carrying only the documented fields
+      w.layoutRead = (root: unknown, vw: number) => {
+        const L = inner(root, vw);
+        return { ...L, rows: L.rows.map((r: any) => { const o: any = {}; for (const k of fields) if (k in r) o[k] = r[k]; return o; }) };
+      };
+      try {
+        w.__apply({ source: '# R\n## A\n- a\n## B\n- b' });
+      } finally {
+        w.layoutRead = inner;
+      }
+      const g = document.querySelector('#c_boxed g.nd[data-id="n3"]')!;
+      const leaf = document.querySelector('#c_boxed g.nd[data-id="n4"] line')!;
+      return [g.querySelector('text')!.textContent, leaf.getAttribute('stroke'), w.topicHue(1).line];
+    }, FIELDS);
+    expect(got[0]).toBe('02.');
+    expect(got[1]).toBe(got[2]);
+  });
+
   it('draws the empty page for text without nodes, and a lone root with zero counts', async () => {
     await apply(page, { source: '   \n' });
     expect(await page.locator('#empty').innerText()).toBe('还没有内容\n选一个示例，或在下方输入文字一键生成');

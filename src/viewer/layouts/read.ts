@@ -104,17 +104,20 @@ export function readMarkup(L: ReadResult): string {
   const hueOf = (i: number) => hues[i] || (hues[i] = win().topicHue(i));
   const hit = (id: string) => !!S.matches && S.matches.has(id);
   let s = '';
+  // topics count in row order, so rows rebuilt by a wrapper of layoutRead still colour right
+  let ti = -1;
   for (const r of L.rows) {
     if (r.kind === 'root') {
       s += rootCard({ x: r.x, y: r.y, w: r.w, h: r.h, lines: r.lines, lh: r.lh, font: r.font, sub: r.sub || '', end: r.y + r.h });
       continue;
     }
-    const hue = hueOf(r.topic || 0);
+    if (r.kind === 'topic') ti++;
+    const hue = hueOf(Math.max(ti, 0));
     const cy = r.y + r.h / 2;
     if (r.kind === 'topic') {
       if (hit(r.id)) s += highlight(r.x + 4, r.y, r.w - 8, r.h);
       if ((r.railBottom as number) > (r.railTop as number)) s += line(r.dotX as number, r.railTop as number, r.dotX as number, r.railBottom as number, hue.line, 1.5);
-      s += `<g class="nd" data-id="${esc(r.id)}">` + hitRect(r) + topicMarker(r.dotX as number, cy, 5.5, r.topic || 0, hue);
+      s += `<g class="nd" data-id="${esc(r.id)}">` + hitRect(r) + topicMarker(r.dotX as number, cy, 5.5, ti, hue);
       r.lines.forEach((l, t) => {
         s += tx(r.textX as number, r.y + 8 + r.lh * (t + 0.5) + 0.35 * r.font, l, hue.ink, r.font, '600');
       });
