@@ -10,7 +10,7 @@ import { gl, loop } from './state';
 import { seams } from './seams';
 import { announce } from './a11y';
 import { eachMat, keepOwnLook, matOf } from './builder';
-import { brandColor, drawColor, isHex6 } from './brand';
+import { drawColor } from './brand';
 import { opts } from './options';
 
 export const MODEL_TRI_BUDGET = 120000;
@@ -234,7 +234,8 @@ export function makeModel(p: PartSpec): THREE.Group {
   const group = new THREE.Group();
   const s = p.size === null ? 1 : num0(p.size, 1);
   const color = drawColor(p.color, PLACEHOLDER_COLOR);
-  const recolour = isHex6(brandColor(p.color)) ? String(brandColor(p.color)) : null;
+  // same rule as every part: a tint follows the last real brand colour, other texts only as #RRGGBB
+  const recolour = drawColor(p.color, '') || null;
   let holder: THREE.Mesh | null = null;
   if (p.ghost !== false) {
     const m = matOf(color, 0.14);

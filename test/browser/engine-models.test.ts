@@ -101,6 +101,25 @@ describe('model arrival', () => {
   });
 });
 
+describe('model colour', () => {
+  it('a brand tint recolours the model with the last real brand colour, never a malformed one', async () => {
+    const { page } = await open();
+    await page.evaluate(() => {
+      (window as any).__setBrand({ brand: '#0040FF' });
+      (window as any).__setBrand({ brand: 'red;x' });
+    });
+    const src = url('anatomy', 'box.glb', '?tint');
+    const from = (await stats(page)).models.length;
+    await render(page, 'fx_tint', [{ type: 'model', src, size: 2, color: '#FF5A1F' }], { cam: [0, 0], spin: false });
+    await waitLog(page, src, from);
+    await page.waitForTimeout(1000);
+    const png = PNG.sync.read(await page.locator('#c').screenshot());
+    const i = (Math.round(png.height / 2) * png.width + Math.round(png.width / 2)) * 4;
+    const [r, g, b] = [png.data[i], png.data[i + 1], png.data[i + 2]];
+    expect(b, 'blue box ' + [r, g, b]).toBeGreaterThan(Math.max(r, g) + 60);
+  });
+});
+
 describe('heavy models', () => {
   it('120000 triangles stay within budget; 120001 lower the quality and simplify materials', async () => {
     const { page } = await open({ deviceScaleFactor: 2 }, '&lite=0');
