@@ -25,9 +25,11 @@ const shown = () => o.page.evaluate(() => !document.getElementById('say')!.class
 const pressedStep = () => text('#steps .chip.on');
 
 beforeAll(async () => {
-  o = await openPage('3d/scene3d.html', { fakes: ['prompt'], clock: true, initScripts: ['window.__MAVU_HOST = 1;'] });
-  const now = await o.page.evaluate(() => Date.now());
-  await o.page.clock.pauseAt(now + 200);
+  // the clock is paused from before load: only the test moves it, however slow the machine is
+  o = await openPage('3d/scene3d.html', {
+    fakes: ['prompt'], clock: true, initScripts: ['window.__MAVU_HOST = 1;'],
+    beforeGoto: (page) => page.clock.pauseAt(Date.now() + 1000),
+  });
 });
 afterAll(() => { expect(o.errors).toEqual([]); });
 
