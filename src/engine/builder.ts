@@ -396,7 +396,8 @@ export function applyStep(): void {
     const d = partData(top);
     const p = d.def;
     top.visible = isVisibleIn(step, p);
-    const own = isOwnLookPart(p);
+    // a model restores its own opacity whether or not it is tinted; a grid keeps its built look
+    const ownOpacity = p.type === 'model' || p.type === 'grid';
     const sop = mapVal(step.opacity, p.id);
     const op = typeof sop === 'number' && isFinite(sop) ? sop
       : typeof p.opacity === 'number' && isFinite(p.opacity) ? p.opacity : null;
@@ -404,7 +405,7 @@ export function applyStep(): void {
     const stepColor = typeof sc === 'string' && isHex6(drawColor(sc, '')) ? drawColor(sc, '') : null;
     eachMat(top, (m) => {
       if (op !== null) setOpacity(m, op);
-      else if (own) restoreOwn(m, 'opacity');
+      else if (ownOpacity) restoreOwn(m, 'opacity');
       else setOpacity(m, 1);
       if (stepColor) paint(m, stepColor);
       else if (d.baseColor) paint(m, d.baseColor);

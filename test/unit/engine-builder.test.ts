@@ -242,7 +242,12 @@ describe('views', () => {
     expect(vis()).toEqual([true, true, true, true]);
   });
 
-  it('keeps the own look of a model part without colour', () => {
+  // own look of the model's material: light and see-through, like a placeholder or a glass part
+  it.each<[string, string | undefined, string, string]>([
+    ['without colour', undefined, '#ABCDEF', '#ABCDEF'],
+    ['with a colour', '#336699', '#336699', '#336699'],
+    ['with a brand tint', '#FF5A1F', '#FF5A1F', '#00FF00'],
+  ])('restores the own opacity of a model part %s, its colour from the part', (_n, color, plainHex, afterBrand) => {
     const orig = seams.makeModel;
     seams.makeModel = () => {
       const g = new THREE.Group();
@@ -252,15 +257,15 @@ describe('views', () => {
       return g;
     };
     try {
-      open({ key: 'm', parts: [{ id: 'm', type: 'model' }], steps: [{ k: 'tint', color: { m: '#FF0000' }, opacity: { m: 1 } }, { k: 'plain' }] }, 'tint');
+      open({ key: 'm', parts: [{ id: 'm', type: 'model', color }], steps: [{ k: 'tint', color: { m: '#FF0000' }, opacity: { m: 1 } }, { k: 'plain' }] }, 'tint');
       const m = byId('m');
       expect([hex(m), mat(m).transparent]).toEqual(['#FF0000', false]);
       ui.stepKey = 'plain';
       applyStep();
-      expect([hex(m), mat(m).opacity, mat(m).transparent, mat(m).depthWrite]).toEqual(['#ABCDEF', 0.3, true, false]);
+      expect([hex(m), mat(m).opacity, mat(m).transparent, mat(m).depthWrite]).toEqual([plainHex, 0.3, true, false]);
       setBrandColors({ brand: '#00FF00' });
       repaintBrand();
-      expect(hex(m)).toBe('#ABCDEF');
+      expect(hex(m)).toBe(afterBrand);
     } finally { seams.makeModel = orig; }
   });
 });
