@@ -346,6 +346,23 @@ function shown(o: THREE.Object3D): boolean {
   return true;
 }
 
+/**
+ * The hit point lies where its material's section planes cut the part away: the ray meets those
+ * faces although nothing is drawn there. Same rule as the renderer: a negative distance to a
+ * plane is cut, to every plane when the material clips their intersection only.
+ */
+function cutAway(hit: THREE.Intersection): boolean {
+  const r = gl.renderer;
+  if (!r || !r.localClippingEnabled) return false;
+  const mat = (hit.object as THREE.Mesh).material as THREE.Material | THREE.Material[] | undefined;
+  const m = Array.isArray(mat) ? mat[hit.face ? hit.face.materialIndex : 0] : mat;
+  const planes = m ? m.clippingPlanes : null;
+  if (!m || !planes || !planes.length) return false;
+  let out = 0;
+  for (let i = 0; i < planes.length; i++) if (planes[i].distanceToPoint(hit.point) < 0) out++;
+  return m.clipIntersection ? out === planes.length : out > 0;
+}
+
 // made on first use: module top levels run before the page knows the library is there
 let ray: THREE.Raycaster | null = null;
 let ndc: THREE.Vector2 | null = null;
@@ -363,8 +380,8 @@ export function inspectAt(clientX: number, clientY: number): boolean {
   const hits = ray.intersectObjects(content.children, true);
   console.log('[Engine] 点选: 命中 ' + hits.length + ' 个面');
   for (const hit of hits) {
-    // the ray meets hidden objects too; a part the view hides never takes a tap
-    if (!shown(hit.object)) continue;
+    // the ray meets hidden objects and cut-away faces too; neither takes a tap
+    if (!shown(hit.object) || cutAway(hit)) continue;
     const top = partHost(hit.object);
     if (!top) continue;
     const p = partData(top).def;

@@ -217,6 +217,27 @@ describe('touch: taps, double tap and pinch', () => {
   });
 });
 
+describe('taps on a cut scene', () => {
+  it('the half the section plane has cut away takes no tap; the half still drawn does', async () => {
+    const { page, errors } = await openPage('3d/scene3d.html?scene=geo_earth&step=cut');
+    await page.waitForTimeout(2500);
+    const f = (await page.evaluate(() => (window as any).SceneAPI.frameInfo())) as FrameInfo & { fov: number; stage: number[] };
+    // the globe (r 2) sits at the stage centre; the cut opens its right half to the camera
+    const r = (f.stage[1] / 2) * Math.tan(Math.asin(2 / f.dist)) / Math.tan((f.fov * Math.PI / 180) / 2);
+    const c = await centre(page);
+    const named: (string | null)[] = [];
+    for (const dx of [-0.6 * r, 0.6 * r]) {
+      await page.evaluate(() => { document.getElementById('say-t')!.textContent = ''; });
+      await page.mouse.click(c.x + dx, c.y);
+      named.push(await text(page, 'say-t'));
+      await page.waitForTimeout(400);
+    }
+    expect(['地壳', '地幔', '外核', '内核']).toContain(named[0]);
+    expect(named[1]).toBe('');
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('label chips of a crowded scene', () => {
   it.each([390, 760])('no shown chip overlaps another at width %i', async (width) => {
     const { page, errors } = await openPage('3d/scene3d.html?scene=t_crowd', {

@@ -6,7 +6,7 @@ import type { SceneSpec } from '../../src/engine/types';
 
 (globalThis as any).document = (globalThis as any).document || { getElementById: () => null };
 
-const { buildScene, clearScene, applyStep } = await import('../../src/engine/builder');
+const { buildScene, clearScene, applyStep, eachMat } = await import('../../src/engine/builder');
 const cam = await import('../../src/engine/camera');
 const { act, Outcome } = await import('../../src/engine/pointer');
 const { cur, gl, ui, view, size } = await import('../../src/engine/state');
@@ -116,6 +116,30 @@ describe('tap inspection', () => {
     expect(cam.inspectAt((v.x * 0.5 + 0.5) * W, (-v.y * 0.5 + 0.5) * H)).toBe(true);
     expect(cam.highlighted()).toBe(part('side'));
     expect(cues[cues.length - 1]).toEqual(['tap', 'side']);
+  });
+
+  // the camera looks down -z at the ball (r 0.8) inside the unlabelled glass (r 1.3); a plane
+  // with normal -z keeps z ≤ c
+  it.each([
+    ['a plane behind everything cuts nothing', [5], false, 'ball'],
+    ['the cut-away front half gives way to the back half', [0], false, 'ball'],
+    ['a ball cut away whole leaves only glass: nothing named', [-0.9], false, null],
+    ['two planes clipping their intersection only: the ball stays', [-0.9, 5], true, 'ball'],
+    ['the same two planes clipping their union: the ball goes', [-0.9, 5], false, null],
+  ] as [string, number[], boolean, string | null][])('section plane: %s', (_n, cs, both, want) => {
+    const r = gl.renderer as unknown as { localClippingEnabled: boolean };
+    r.localClippingEnabled = true;
+    const planes = cs.map((c) => new THREE.Plane(new THREE.Vector3(0, 0, -1), c));
+    try {
+      for (const top of cur.parts) {
+        eachMat(top, (m) => { m.clippingPlanes = planes; m.clipIntersection = both; m.side = THREE.DoubleSide; });
+      }
+      cam.inspectAt(W / 2, H / 2);
+      const hi = cam.highlighted();
+      expect(hi ? hi.userData.p.def.id : null).toBe(want);
+    } finally {
+      r.localClippingEnabled = false;
+    }
   });
 
   it('isolating a part the view hides leaves nothing shown and the framing unchanged', () => {
