@@ -113,9 +113,8 @@ function makeGrid(p: PartSpec): THREE.Object3D {
   m.transparent = true;
   m.opacity = num(p.opacity, 0.85);
   m.depthWrite = false;
+  // lines carry their own colours; views without a colour return the material to its white
   keepOwnLook(m);
-  // lines carry their own colours; the material colour stays white so views do not darken them
-  m.userData.own.color = null;
   return g;
 }
 

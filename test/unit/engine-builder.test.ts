@@ -232,6 +232,16 @@ describe('views', () => {
     expect([a2.scale.x, hex(a2), mat(a2).opacity, mat(a2).transparent]).toEqual([2, '#112233', 0.5, true]);
   });
 
+  it('returns a grid tinted by one view to its own line colours and opacity in the next', () => {
+    open({ key: 'g', parts: [{ id: 'fl', type: 'grid', opacity: 0.4 }, { id: 'ln', type: 'grid' }],
+      steps: [{ k: 'tint', color: { fl: '#336699', ln: '#112233' }, opacity: { ln: 1 } }, { k: 'plain' }] }, 'tint');
+    expect([hex(byId('fl')), hex(byId('ln')), mat(byId('ln')).opacity]).toEqual(['#336699', '#112233', 1]);
+    ui.stepKey = 'plain';
+    applyStep();
+    expect([hex(byId('fl')), mat(byId('fl')).opacity, hex(byId('ln')), mat(byId('ln')).opacity])
+      .toEqual(['#FFFFFF', 0.4, '#FFFFFF', 0.85]);
+  });
+
   it('shows by id or group, hides after show, and the later of two steps of a key wins', () => {
     open(def(), 's3');
     expect(vis()).toEqual([false, false, false, false]);
