@@ -300,6 +300,8 @@ export function makeModel(p: PartSpec): THREE.Group {
     }
     eachMat(model, keepOwnLook);
     group.add(model);
+    // a section plane set before the model came must cut it too
+    seams.applyClip();
     seams.refitContent(false);
   };
 

@@ -225,3 +225,28 @@ describe('high-resolution addresses', () => {
     expect(asked.map((r) => r.split('?')[0])).toEqual([want]);
   });
 });
+
+describe('section plane', () => {
+  it('cuts a model that arrives after the plane was set', async () => {
+    const { page } = await open();
+    const src = url('anatomy', 'box.glb', '?delay=600&clip');
+    const from = (await stats(page)).models.length;
+    // the plane keeps x <= 0: seen from the front, only the left half of the box stays
+    await render(page, 'fx_clip_late', [{ type: 'model', src, size: 2, color: '#0040FF' }], {
+      cam: [0, 0],
+      spin: false,
+      clip: { axis: 'x', pos: 0 },
+    });
+    await waitLog(page, src, from);
+    await page.waitForTimeout(1000);
+    const png = PNG.sync.read(await page.locator('#c').screenshot());
+    const at = (fx: number) => {
+      const i = (Math.round(png.height / 2) * png.width + Math.round(png.width * fx)) * 4;
+      return [png.data[i], png.data[i + 1], png.data[i + 2]];
+    };
+    const [lr, lg, lb] = at(0.4);
+    const [rr, rg, rb] = at(0.6);
+    expect(lb, 'left half blue ' + [lr, lg, lb]).toBeGreaterThan(Math.max(lr, lg) + 60);
+    expect(rb, 'right half cut away ' + [rr, rg, rb]).toBeLessThan(Math.max(rr, rg) + 60);
+  });
+});
