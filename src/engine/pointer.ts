@@ -210,6 +210,8 @@ export function act(out: Outcome, e: Event | null, tapX = st.tapX, tapY = st.tap
     resetView();
     clearTapHighlight();
     seams.recOn('cam', [DEF_YAW, DEF_PITCH, 1]);
+    // the release is interaction like any other: the idle spin waits its 3 s after a double tap
+    view.idle = 0;
   } else if (out === Outcome.DragEnd) {
     seams.recOn('cam', [view.tYaw, view.tPitch, view.baseDist / view.tDist]);
   }

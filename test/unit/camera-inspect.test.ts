@@ -169,7 +169,7 @@ describe('gesture outcomes and cues', () => {
     cam.highlightPart(part('ball'), '球', 'x');
     view.tYaw = 2; view.tPitch = 1; view.tDist = 3;
     act(Outcome.DoubleTap, null);
-    expect([view.tYaw, view.tPitch, view.tDist]).toEqual([0.42, 0.16, view.baseDist]);
+    expect([view.tYaw, view.tPitch, view.tDist, view.idle]).toEqual([0.42, 0.16, view.baseDist, 0]);
     expect(cam.highlighted()).toBe(null);
     expect(cues).toEqual([['cam', [0.42, 0.16, 1]]]);
   });
