@@ -320,3 +320,37 @@ describe('brand colours in built parts', () => {
     expect(JSON.stringify(SCENES)).toBe(before);
   });
 });
+
+describe('built-in views', () => {
+  // share of an arrow's axis (tail to tip) that lies inside a shown, opaque box
+  function hiddenShare(arrow: THREE.Object3D, boxes: THREE.Mesh[]): number {
+    const p = partData(arrow).def;
+    const d = new THREE.Vector3(...(p.dir || [0, 1, 0])).normalize();
+    const tail = arrow.position.clone();
+    let hidden = 0;
+    const n = 40;
+    for (let i = 1; i <= n; i++) {
+      const q = tail.clone().addScaledVector(d, ((p.len || 1) * i) / n);
+      if (boxes.some((b) => {
+        const g = geo(b);
+        const l = b.worldToLocal(q.clone());
+        return Math.abs(l.x) < g.width / 2 && Math.abs(l.y) < g.height / 2 && Math.abs(l.z) < g.depth / 2;
+      })) hidden++;
+    }
+    return hidden / n;
+  }
+
+  it('leaves every shown force arrow mostly outside opaque boxes', () => {
+    for (const s of SCENES) {
+      for (const st of s.steps || []) {
+        open(s, st.k!);
+        gl.root!.updateMatrixWorld(true);
+        const shown = cur.parts.filter((o) => o.visible);
+        const boxes = shown.filter((o) => partData(o).def.type === 'box' && !mat(o).transparent) as THREE.Mesh[];
+        for (const a of shown.filter((o) => partData(o).def.type === 'arrow')) {
+          expect(hiddenShare(a, boxes), s.key + '/' + st.k + '/' + partData(a).def.id).toBeLessThan(0.5);
+        }
+      }
+    }
+  });
+});
