@@ -3,6 +3,7 @@ import { S } from './state';
 import { mmBodyClass } from './skins';
 import { textWAt } from './kit';
 import { win } from './globals';
+import { parseOutline, type OutlineNode } from './outline';
 
 export function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
@@ -59,6 +60,18 @@ export function beginCanvas(opts?: CanvasOptions): SVGSVGElement {
   show('pagerdots', false);
   show('minimap', false);
   return svg;
+}
+
+/** Starts a draw of the current text: the fresh surface and its parsed tree, or null once the
+ *  empty state is shown for a text without content. */
+export function beginOutlineDraw(opts?: CanvasOptions): { svg: SVGSVGElement; root: OutlineNode } | null {
+  const svg = beginCanvas(opts);
+  const root = parseOutline(S.lastMd);
+  if (!root) {
+    emptyState(svg);
+    return null;
+  }
+  return { svg, root };
 }
 
 export function emptyState(svg?: Element | null): void {

@@ -1,7 +1,7 @@
 // `flash`: one recitation card at a time, the point hidden until the card is tapped.
 import { S } from '../state';
-import { parseOutline, readDeckAll, type OutlineNode } from '../outline';
-import { beginCanvas, emptyState, finishCanvas, putMarkup, el } from '../frame';
+import { readDeckAll, type OutlineNode } from '../outline';
+import { beginOutlineDraw, finishCanvas, putMarkup, el } from '../frame';
 import { win } from '../globals';
 import { drawFlash, buildFlashList, type FlashItem } from './flash-draw';
 import { liveKit, stageWidth } from './live-kit';
@@ -13,12 +13,9 @@ export function flashList(root: OutlineNode | null): FlashItem[] {
 
 export function renderFlash(): void {
   const vw = stageWidth();
-  const root = parseOutline(S.lastMd);
-  const svg = beginCanvas({ bottom: true, noSearch: true });
-  if (!root) {
-    emptyState(svg);
-    return;
-  }
+  const begun = beginOutlineDraw({ bottom: true, noSearch: true });
+  if (!begun) return;
+  const { svg, root } = begun;
   const d = drawFlash(liveKit(), root, win().readFont(), vw, NAV.flashState);
   NAV.flashState.i = d.index;
   putMarkup(svg, d.svg);

@@ -1,7 +1,6 @@
 // `pager`: one topic per screen width, with the page-dot bar that the pack layouts reuse.
 import { S } from '../state';
-import { parseOutline } from '../outline';
-import { beginCanvas, emptyState, putMarkup, setViewBox, applyScale, el } from '../frame';
+import { beginOutlineDraw, putMarkup, setViewBox, applyScale, el } from '../frame';
 import { win } from '../globals';
 import { pageArg } from '../interaction/commands';
 import { drawPager, clampPage, pageCount } from './pager-draw';
@@ -10,12 +9,9 @@ import { NAV } from './nav';
 
 export function renderPager(): void {
   const vw = stageWidth();
-  const root = parseOutline(S.lastMd);
-  const svg = beginCanvas({ bottom: true });
-  if (!root) {
-    emptyState(svg);
-    return;
-  }
+  const begun = beginOutlineDraw({ bottom: true });
+  if (!begun) return;
+  const { svg, root } = begun;
   const d = drawPager(liveKit(), root, win().readFont(), vw);
   putMarkup(svg, d.svg);
   S.baseW = Math.max(vw * d.pages, vw);

@@ -1,9 +1,9 @@
 // The reading layout (outline, accordion): one column at the true font size.
 import { S } from '../state';
 import type { OutlineNode } from '../outline';
-import { parseOutline, visKids, readDeck, readDeckAll } from '../outline';
+import { visKids, readDeck, readDeckAll } from '../outline';
 import { wrapAt, makeRootRow, rootCard, rr, tx, topicMarker, circle, line, esc, num } from '../kit';
-import { beginCanvas, emptyState, el, surface, putMarkup, setViewBox, applyScale, legendText } from '../frame';
+import { beginOutlineDraw, el, surface, putMarkup, setViewBox, applyScale, legendText } from '../frame';
 import { buildTopicBar, syncTopicBar } from '../topic-bar';
 import { win } from '../globals';
 import { mmCall } from '../bridge';
@@ -144,12 +144,9 @@ export function readMarkup(L: ReadResult): string {
 }
 
 export function drawRead(resetZoom: boolean): void {
-  const svg = beginCanvas({ bottom: true });
-  const root = parseOutline(S.lastMd);
-  if (!root) {
-    emptyState(svg);
-    return;
-  }
+  const begun = beginOutlineDraw({ bottom: true });
+  if (!begun) return;
+  const { svg, root } = begun;
   const stage = el('stage');
   let vw = stage ? stage.clientWidth : 0;
   if (!vw) {

@@ -2,9 +2,9 @@
 // fallback for layout keys no renderer claims.
 import { S, type ReadTopic } from '../state';
 import type { OutlineNode } from '../outline';
-import { parseOutline, visKids, readDeck } from '../outline';
+import { visKids, readDeck } from '../outline';
 import { esc, tx, rr, wrapAt, topicMarker, itemBullet, circle, line, makeRootRow, rootCard } from '../kit';
-import { beginCanvas, emptyState, finishCanvas, legendText, el } from '../frame';
+import { beginOutlineDraw, finishCanvas, legendText, el } from '../frame';
 import { modeInfo, registerRenderer, registerFallback } from '../modes';
 import { win } from '../globals';
 import { buildTopicBar, syncTopicBar } from '../topic-bar';
@@ -137,12 +137,9 @@ export function buildSimple(root: OutlineNode, mode: string, F: number, stageW: 
 /** Draws a text page built by `build` through the page frame, with the topic bar and legend. */
 export function drawTextPage(mode: string, build: (root: OutlineNode, F: number, vw: number) => TextPage): void {
   const F: number = win().readFont();
-  const svg = beginCanvas({ bottom: true });
-  const root = parseOutline(S.lastMd);
-  if (!root) {
-    emptyState(svg);
-    return;
-  }
+  const begun = beginOutlineDraw({ bottom: true });
+  if (!begun) return;
+  const { svg, root } = begun;
   S.lastRoot = root;
   const stage = el('stage');
   const vw = textFrame(F, stage ? stage.clientWidth : 0).vw;

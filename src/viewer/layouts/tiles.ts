@@ -1,7 +1,6 @@
 // `tile` and `drill`: drawn through the page frame at the reading font.
 import { S } from '../state';
-import { parseOutline } from '../outline';
-import { beginCanvas, emptyState, finishCanvas, legendText, putMarkup, el } from '../frame';
+import { beginOutlineDraw, finishCanvas, legendText, putMarkup, el } from '../frame';
 import { modeInfo } from '../modes';
 import { syncTopicBar } from '../topic-bar';
 import { win } from '../globals';
@@ -12,12 +11,9 @@ import { NAV } from './nav';
 /** keepScroll: a tile opening or closing stays where the reader is looking. */
 export function renderTiles(mode: string, keepScroll?: boolean): void {
   const vw = stageWidth();
-  const root = parseOutline(S.lastMd);
-  const svg = beginCanvas({ bottom: true });
-  if (!root) {
-    emptyState(svg);
-    return;
-  }
+  const begun = beginOutlineDraw({ bottom: true });
+  if (!begun) return;
+  const { svg, root } = begun;
   const F = win().readFont();
   const drill = mode === 'drill';
   const d = drill ? drawDrill(liveKit(), root, F, vw, NAV.drillPath) : drawTile(liveKit(), root, F, vw);
