@@ -1,22 +1,11 @@
 // What the interactive text layouts draw with: the drawing kit's markup builders and the colours
 // of the current draw, passed in so the builders stay pure and testable without a page.
 
-export interface HueLike {
-  fill: string;
-  soft: string;
-  line: string;
-  ink: string;
-}
+import type { Palette, TopicHue } from '../skins';
 
-export interface PalLike {
-  bg: string;
-  rootFill: string;
-  rootText: string;
-  t1Fill: string;
-  t1Text: string;
-  t1Border: string;
-  t2Text: string;
-}
+export type HueLike = TopicHue;
+
+export type PalLike = Pick<Palette, 'bg' | 'rootFill' | 'rootText' | 't1Fill' | 't1Text' | 't1Border' | 't2Text'>;
 
 export interface NodeLike {
   id: string;
