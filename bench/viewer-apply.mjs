@@ -1,7 +1,7 @@
 // Time from __apply to the finished drawing in the reading layout, for outlines of 100, 1000 and
 // 5000 nodes: median of several runs, and the growth from 1000 to 5000 nodes.
 //   node bench/viewer-apply.mjs        (builds first unless BENCH_NO_BUILD is set)
-import { loadOutline, openViewer, timeApply, describeTimes } from './viewer-lib.mjs';
+import { loadOutline, openViewer, timeApply, describeTimes } from './lib/viewer.mjs';
 
 const RUNS = Number(process.env.RUNS || 9);
 const SIZES = [100, 1000, 5000];

@@ -4,10 +4,10 @@ import { chromium } from 'playwright-core';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startServer } from '../scripts/serve.mjs';
-import { findChromium } from '../scripts/chromium.mjs';
+import { startServer } from '../../scripts/serve.mjs';
+import { findChromium } from '../../scripts/chromium.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const SHARED_OUTLINES = resolve(root, '..', 'shared', 'bench', 'outlines');
 
 /** The team's generated study-note outline of n nodes, or one made here when it is not at hand. */
@@ -31,7 +31,7 @@ export function loadOutline(n) {
 
 /** Builds (unless BENCH_NO_BUILD), serves dist/ and opens the viewer at phone size. */
 export async function openViewer() {
-  if (!process.env.BENCH_NO_BUILD) await (await import('../scripts/build.mjs')).build();
+  if (!process.env.BENCH_NO_BUILD) await (await import('../../scripts/build.mjs')).build();
   const server = await startServer({ distDir: join(root, 'dist') });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || findChromium(), headless: true });
   const page = await browser.newPage({ viewport: { width: 390, height: 780 } });
