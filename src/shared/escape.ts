@@ -1,7 +1,9 @@
-// Text that goes into markup: every character that could start markup or end an attribute
-// value becomes its entity, so the text shows as itself.
-const ENT: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+// The one HTML escape of every page: text that goes into markup shows as itself. "&", "<", ">"
+// and the double quote become entities (the ampersand first); every attribute value the pages
+// write stands between double quotes, so the single quote passes unchanged, as the layout packs
+// expect of the viewer's published `esc`. Null or absent gives the empty text.
+const ENT: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
 
 export function escapeHtml(v: unknown): string {
-  return (v == null ? '' : String(v)).replace(/[&<>"']/g, (c) => ENT[c]);
+  return (v == null ? '' : String(v)).replace(/[&<>"]/g, (c) => ENT[c]);
 }

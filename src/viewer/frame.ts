@@ -79,7 +79,7 @@ export function emptyState(svg?: Element | null): void {
   S.topicBarReady = false;
   const s = (svg || surface()) as SVGSVGElement | null;
   if (s) {
-    s.innerHTML = '';
+    putMarkup(s, '');
     s.setAttribute('width', '0');
     s.setAttribute('height', '0');
   }
@@ -155,7 +155,10 @@ export function legendText(items: string | string[]): void {
   lg.style.display = list.length ? '' : 'none';
 }
 
-/** Puts a drawing's markup into the surface, replacing everything before. */
+/**
+ * Puts a drawing's markup into the surface, replacing everything before: the one way markup
+ * reaches the surface, for every layout of the viewer and of the packs (published as `putMarkup`).
+ */
 export function putMarkup(svg: Element, markup: string): void {
   svg.innerHTML = markup;
 }

@@ -3,11 +3,10 @@ import { S } from './state';
 import type { TopicHue } from './skins';
 import type { OutlineNode } from './outline';
 import { readDeckAll, BOX } from './outline';
+import { escapeHtml as esc } from '../shared/escape';
 
-export function esc(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return String(value).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
+// the page-wide `esc` of the layouts and packs is the shared escape itself
+export { esc };
 
 /** Numbers go into attributes with at most two decimals; anything else is escaped. */
 export function num(v: unknown): string {
@@ -170,7 +169,8 @@ export function bandTitleBase(y: number, F: number): number {
   return y + Math.round((F + 1) * 0.86) + 6;
 }
 
-export interface RootRow {
+/** A box of wrapped text lines: the root card's row and the reading layout's rows. */
+export interface TextBox {
   x: number;
   y: number;
   w: number;
@@ -178,6 +178,9 @@ export interface RootRow {
   lines: string[];
   lh: number;
   font: number;
+}
+
+export interface RootRow extends TextBox {
   sub: string;
   end: number;
 }

@@ -8,14 +8,19 @@ import * as skins from './skins';
 import * as colours from './colour-maths';
 import * as modes from './modes';
 import * as apply from './apply';
-import * as read from './layouts/read';
 import * as topicBar from './topic-bar';
 import { mmCall } from './bridge';
 import { installInteraction } from './interaction';
-import * as tree from './layouts/tree';
+import * as zoomSteps from './zoom-steps';
+// The viewer's own layouts, one line each: every file registers its layout keys with the layout
+// table (modes.ts) when it is imported here.
+import * as read from './layouts/read';
 import * as simple from './layouts/simple';
 import * as grid from './layouts/grid';
-import * as zoomSteps from './zoom-steps';
+import * as tree from './layouts/tree';
+import './layouts/tiles';
+import './layouts/pager';
+import './layouts/flash';
 
 const w = window as any;
 
@@ -59,7 +64,7 @@ const published: Record<string, unknown> = {
   itemBullet: kit.itemBullet, charWAt: kit.charWAt, textWAt: kit.textWAt, charW: kit.charW, textW: kit.textW,
   wrapText: kit.wrapText, wrapAt: kit.wrapAt, fitText: kit.fitText, truncTitle: kit.truncTitle,
   bandTitleBase: kit.bandTitleBase, makeRootRow: kit.makeRootRow, rootCard: kit.rootCard,
-  beginCanvas: frame.beginCanvas, emptyState: frame.emptyState, finishCanvas: frame.finishCanvas,
+  beginCanvas: frame.beginCanvas, emptyState: frame.emptyState, finishCanvas: frame.finishCanvas, putMarkup: frame.putMarkup,
   applyScale: frame.applyScale, hideMsgs: frame.hideMsgs, showEmpty: frame.showEmpty, legendText: frame.legendText,
   mmHex6: colours.mmHex6, mmMix: colours.mmMix, mmWhite: colours.mmWhite, mmDark: colours.mmDark,
   mmEyePal: skins.mmEyePal, mmBodyClass: skins.mmBodyClass, mmBrandSkin: skins.mmBrandSkin,
@@ -74,23 +79,15 @@ const published: Record<string, unknown> = {
   drawRead: read.drawRead, notifyFont: read.notifyFont, inRead: topicBar.inRead,
   buildTopicBar: topicBar.buildTopicBar, syncTopicBar: topicBar.syncTopicBar, gotoTopic: topicBar.gotoTopic,
   updateTopicBarVisibility: topicBar.updateTopicBarVisibility, mmCall,
-};
-for (const k of Object.keys(published)) w[k] = published[k];
-
-// The reading layout draws its own keys and, until their renderers are registered, every other key.
-modes.registerRenderer('outline', read.drawRead);
-modes.registerRenderer('accordion', read.drawRead);
-modes.registerReadRenderer(read.drawRead);
-
-// ---- layout and interaction modules register themselves on import (one line each) ----
-installInteraction();
-// the structure map and the static text layouts register their keys on import
-Object.assign(w, {
   drawTree: tree.drawTree, layoutLR: tree.layoutLR, layoutTD: tree.layoutTD, trunkLR: tree.trunkLR, trunkTD: tree.trunkTD,
   pathLR: tree.pathLR, pathTD: tree.pathTD, centerOn: tree.centerOn, drawLegend: tree.drawLegend,
   drawMinimap: tree.drawMinimap, ZOOM_STEPS: zoomSteps.ZOOM_STEPS, snapZoom: zoomSteps.snapZoom,
   renderSimple: simple.renderSimple, renderGrid: grid.renderGrid,
-});
+};
+for (const k of Object.keys(published)) w[k] = published[k];
+
+// Taps, tap commands, zoom, search and the question exit: their page-wide names and seams.
+installInteraction();
 
 apply.startRenderedProbe();
 apply.installResize();

@@ -74,33 +74,23 @@ export function knownMode(id: unknown): boolean {
   return false;
 }
 
-// ---- renderer registry: layout modules add their keys here ----
+// ---- renderer registry: each layout file registers its own keys when main.ts imports it ----
 export type Renderer = (reset: boolean, key: string) => void;
 const renderers: Record<string, Renderer> = Object.create(null);
-let fallback: Renderer | null = null;
-let readRenderer: Renderer = () => undefined;
 
-/** Registers the renderer of one layout key of the viewer's own dispatch. */
+/** The key under which a layout registers the renderer of every key nothing else claims. */
+export const OTHER_KEYS = '*';
+
+/** Registers the renderer of one layout key (or OTHER_KEYS) of the viewer's own dispatch. */
 export function registerRenderer(key: string, fn: Renderer): void {
   renderers[key] = fn;
-}
-/** The renderer for every key that nothing else claims (the simple layouts). */
-export function registerFallback(fn: Renderer): void {
-  fallback = fn;
-}
-/** The reading layout, which also stands in for keys whose renderer has not been registered. */
-export function registerReadRenderer(fn: Renderer): void {
-  readRenderer = fn;
 }
 
 /** The viewer's `redraw`: the last link of the chain the packs wrap. */
 export function viewerRedraw(reset?: boolean): void {
   const key = S.CUR.dir;
-  const r = !!reset;
-  const fn = renderers[key];
-  if (fn) return fn(r, key);
-  if (fallback && key !== 'outline' && key !== 'accordion') return fallback(r, key);
-  readRenderer(r, key);
+  const fn = renderers[key] || renderers[OTHER_KEYS];
+  if (fn) fn(!!reset, key);
 }
 
 // ---- messages ----

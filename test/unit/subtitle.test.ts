@@ -14,7 +14,7 @@ describe('richText', () => {
     ['***a**', '<b>*a</b>'],
     ['**跨\n行**', '**跨\n行**'],
     ['**一**\n**二**', '<b>一</b>\n<b>二</b>'],
-    ['x < y & "q" \'s\'', 'x &lt; y &amp; &quot;q&quot; &#39;s&#39;'],
+    ['x < y & "q" \'s\'', 'x &lt; y &amp; &quot;q&quot; \'s\''],
     ['<img src=x onerror=alert(1)>', '&lt;img src=x onerror=alert(1)&gt;'],
     ['**<b>粗</b>**', '<b>&lt;b&gt;粗&lt;/b&gt;</b>'],
     ['**</b><script>x()</script>**', '<b>&lt;/b&gt;&lt;script&gt;x()&lt;/script&gt;</b>'],

@@ -83,7 +83,7 @@ describe('icons, markers and bullets', () => {
     [0, '<circle'], [9, '<rect'], [2, '<polygon'], [-1, 'fill="none"'], [7, 'fill="none"'], [-8, '<circle cx="0" cy="0" r="10"'],
   ])('shapePath(%d) draws %s', (i, want) => expect(shapePath(i, 0, 0, 10, '#F00')).toContain(want));
 
-  it('shapes have the specified corners', () => {
+  it('shapes have their corners', () => {
     expect(shapePath(2, 10, 10, 5, '#F00')).toContain('points="10,5 15,10 10,15 5,10"');
     expect(shapePath(3, 0, 0, 10, '#F00')).toContain('points="0,-10 10,8 -10,8"');
     expect(shapePath(1, 0, 0, 10, '#F00')).toBe('<rect x="-9" y="-9" width="18" height="18" rx="3" fill="#F00"/>');

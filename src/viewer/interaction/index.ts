@@ -1,7 +1,6 @@
 // Puts the taps, tap commands, zoom, search, question exit and the interactive text layouts onto
-// the page: their page-wide names, the renderers of their layout keys and the core's seams.
+// the page: their page-wide names and the core's seams. The layouts register their own renderers.
 import { hooks } from '../globals';
-import { registerRenderer } from '../modes';
 import { NAV, resetDrillAndFlash, resetTextNav } from '../layouts/nav';
 import { renderTiles } from '../layouts/tiles';
 import { renderPager, buildPagerDots, pagerGo } from '../layouts/pager';
@@ -30,11 +29,6 @@ export function installInteraction(): void {
   live(w, 'drillKeyword', () => EXIT.drillKeyword);
   live(w, 'lastHitId', () => nodeGuard.lastHitId);
   live(w, 'lastHitAt', () => nodeGuard.lastHitAt);
-
-  registerRenderer('tile', () => renderTiles('tile'));
-  registerRenderer('drill', () => renderTiles('drill'));
-  registerRenderer('pager', () => renderPager());
-  registerRenderer('flash', () => renderFlash());
 
   hooks.hideDrillBar = hideDrillBar;
   hooks.resetLayoutViews = (pager: boolean) => (pager ? resetTextNav() : resetDrillAndFlash());

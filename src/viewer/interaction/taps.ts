@@ -7,6 +7,7 @@ import { drawMinimap } from '../layouts/tree';
 import { win } from '../globals';
 import { NAV } from '../layouts/nav';
 import { cutDrillPath } from '../layouts/drill-path';
+import { FALLBACK_VW } from '../layouts/text-frame';
 import { renderTiles } from '../layouts/tiles';
 import { renderFlash } from '../layouts/flash';
 import { pagerGo, buildPagerDots } from '../layouts/pager';
@@ -83,7 +84,7 @@ function scrollFollow(): void {
   if (PAGED_LAYOUTS[S.CUR.dir]) {
     const stage = el('stage');
     if (!stage) return;
-    const vw = stage.clientWidth || 360;
+    const vw = stage.clientWidth || FALLBACK_VW;
     const k = Math.round(stage.scrollLeft / vw);
     if (k !== NAV.pagerIdx) {
       NAV.pagerIdx = k;

@@ -6,6 +6,7 @@ import { win } from '../globals';
 import { drawFlash, buildFlashList, type FlashItem } from './flash-draw';
 import { liveKit, stageWidth } from './live-kit';
 import { NAV } from './nav';
+import { registerRenderer } from '../modes';
 
 export function flashList(root: OutlineNode | null): FlashItem[] {
   return buildFlashList(root, readDeckAll);
@@ -24,3 +25,5 @@ export function renderFlash(): void {
   const lg = el('legend');
   if (lg) lg.style.display = 'none';
 }
+
+registerRenderer('flash', () => renderFlash());

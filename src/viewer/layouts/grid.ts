@@ -6,14 +6,15 @@ import { visKids, readDeckAll } from '../outline';
 import { rr, wrapAt, topicMarker, circle, makeRootRow, rootCard } from '../kit';
 import { registerRenderer } from '../modes';
 import { win } from '../globals';
-import { PAD, TOP, lines, textFrame, drawTextPage, type TextPage } from './simple';
+import { lines, drawTextPage } from './simple';
+import { PAD, TOP, textFrame, type TextDraw } from './text-frame';
 
 /** Left cell width of the table layout. */
 export function tableLeftWidth(CW: number): number {
   return Math.min(112, Math.max(76, CW * 0.34));
 }
 
-export function buildGrid(root: OutlineNode, mode: string, F: number, stageW: number): TextPage {
+export function buildGrid(root: OutlineNode, mode: string, F: number, stageW: number): TextDraw {
   const { CW, LH } = textFrame(F, stageW);
   const pal = S.curPal;
   const hueOf = win().topicHue;
@@ -88,7 +89,7 @@ export function buildGrid(root: OutlineNode, mode: string, F: number, stageW: nu
       y = Math.max(bottoms[0], bottoms[1]) + 16;
     }
   });
-  return { markup: '<g>' + rootCard(row) + body + '</g>', bottom: y, topics };
+  return { svg: '<g>' + rootCard(row) + body + '</g>', bottom: y, topics };
 }
 
 export function renderGrid(mode: string): void {

@@ -4,6 +4,7 @@ import { tx, rr, topicMarker, itemBullet, wrapAt, fitText, truncTitle, esc, make
 import { readDeck, readDeckAll, visKids } from '../outline';
 import { win } from '../globals';
 import type { TextKit } from './text-kit';
+import { FALLBACK_VW } from './text-frame';
 
 export function liveKit(): TextKit {
   return {
@@ -15,8 +16,8 @@ export function liveKit(): TextKit {
   } as TextKit;
 }
 
-/** Width the text layouts lay out for: the stage's, or 360 before it has one. */
+/** Width the text layouts lay out for: the stage's, or FALLBACK_VW before it has one. */
 export function stageWidth(): number {
   const st = document.getElementById('stage');
-  return (st && st.clientWidth) || 360;
+  return (st && st.clientWidth) || FALLBACK_VW;
 }

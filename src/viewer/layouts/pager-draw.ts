@@ -1,5 +1,6 @@
 // Markup of the pager: one topic per screen width, side by side.
 import { nodeGroup, type NodeLike, type TextKit } from './text-kit';
+import { FALLBACK_VW } from './text-frame';
 
 export const PAGER_TOP = 78;
 
@@ -17,7 +18,7 @@ export function clampPage(k: number, n: number): number {
 
 /** Pages a drawing of width baseW holds at screen width vw. */
 export function pageCount(baseW: number, vw: number): number {
-  return Math.round(baseW / (vw || 360));
+  return Math.round(baseW / (vw || FALLBACK_VW));
 }
 
 export function drawPager(k: TextKit, root: NodeLike, F: number, vw: number): PagerDraw {

@@ -6,6 +6,7 @@ import { pageArg } from '../interaction/commands';
 import { drawPager, clampPage, pageCount } from './pager-draw';
 import { liveKit, stageWidth } from './live-kit';
 import { NAV } from './nav';
+import { registerRenderer } from '../modes';
 
 export function renderPager(): void {
   const vw = stageWidth();
@@ -83,8 +84,10 @@ function markDots(): void {
 /** Goes to page k (held within the pages), scrolls there and re-marks the dots. */
 export function pagerGo(k: number): void {
   const stage = el('stage');
-  const vw = (stage && stage.clientWidth) || 360;
+  const vw = stageWidth();
   NAV.pagerIdx = clampPage(k, pageCount(S.baseW, vw));
   if (stage) stage.scrollLeft = NAV.pagerIdx * vw;
   markDots();
 }
+
+registerRenderer('pager', () => renderPager());

@@ -2,12 +2,14 @@
 import { S } from '../state';
 import type { OutlineNode } from '../outline';
 import { visKids, readDeck, readDeckAll } from '../outline';
-import { wrapAt, makeRootRow, rootCard, rr, tx, topicMarker, circle, line, esc, num } from '../kit';
+import { wrapAt, makeRootRow, rootCard, rr, tx, topicMarker, circle, line, esc, num, type TextBox } from '../kit';
 import { beginOutlineDraw, el, surface, putMarkup, setViewBox, applyScale, legendText } from '../frame';
 import { buildTopicBar, syncTopicBar } from '../topic-bar';
 import { win } from '../globals';
 import { mmCall } from '../bridge';
+import { registerRenderer } from '../modes';
 import type { TopicHue } from '../skins';
+import { READ_PAD, TOP, BOT, MIN_CW, FALLBACK_VW } from './text-frame';
 
 export const DEFAULT_READ_STEPS = [13, 15, 17, 19, 22];
 
@@ -20,16 +22,9 @@ export function clampReadIdx(): void {
   if (S.readIdx > S.READ_STEPS.length - 1) S.readIdx = Math.min(2, S.READ_STEPS.length - 1);
 }
 
-export interface ReadRow {
+export interface ReadRow extends TextBox {
   kind: 'root' | 'topic' | 'leaf';
   id: string;
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-  lines: string[];
-  lh: number;
-  font: number;
   sub?: string;
   dotX?: number;
   textX?: number;
@@ -51,10 +46,9 @@ export interface ReadResult {
 export function layoutRead(root: OutlineNode, vw: number): ReadResult {
   const F = win().readFont();
   const LH = Math.round(1.6 * F);
-  const PAD = 12;
-  const TOP = 62;
+  const PAD = READ_PAD;
   const IND = vw < 380 ? 14 : 17;
-  const CW = Math.max(vw - 24, 180);
+  const CW = Math.max(vw - 2 * PAD, MIN_CW);
   const rows: ReadRow[] = [];
   const rc = makeRootRow(root, F, PAD, CW, TOP);
   rows.push({ kind: 'root', id: root.id, x: rc.x, y: rc.y, w: rc.w, h: rc.h, lines: rc.lines, lh: rc.lh, font: rc.font, sub: rc.sub });
@@ -84,7 +78,7 @@ export function layoutRead(root: OutlineNode, vw: number): ReadResult {
     }
     y += 16;
   });
-  return { rows, w: vw, h: Math.max(y + 58, 220) };
+  return { rows, w: vw, h: Math.max(y + BOT, 220) };
 }
 
 function hitRect(r: ReadRow): string {
@@ -158,7 +152,7 @@ export function drawRead(resetZoom: boolean): void {
       if (S.CUR.kind !== 'mindmap' || S.CUR.dir !== key) return;
       drawRead(false);
     }, 180);
-    vw = 360;
+    vw = FALLBACK_VW;
   }
   const L = win().layoutRead(root, vw) as ReadResult;
   S.baseW = vw;
@@ -210,3 +204,5 @@ export function fontStep(dir: 1 | -1 | 0): void {
     win().redraw(true);
   }
 }
+
+for (const key of ['outline', 'accordion']) registerRenderer(key, (reset) => drawRead(reset));

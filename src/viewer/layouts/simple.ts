@@ -4,27 +4,11 @@ import { S, type ReadTopic } from '../state';
 import type { OutlineNode } from '../outline';
 import { visKids, readDeck } from '../outline';
 import { esc, tx, rr, wrapAt, topicMarker, itemBullet, circle, line, makeRootRow, rootCard } from '../kit';
-import { beginOutlineDraw, finishCanvas, legendText, el } from '../frame';
-import { modeInfo, registerRenderer, registerFallback } from '../modes';
+import { beginOutlineDraw, finishCanvas, legendText, putMarkup, el } from '../frame';
+import { modeInfo, registerRenderer, OTHER_KEYS } from '../modes';
 import { win } from '../globals';
 import { buildTopicBar, syncTopicBar } from '../topic-bar';
-
-export const PAD = 16;
-export const TOP = 62;
-export const BOT = 58;
-
-export interface TextPage {
-  markup: string;
-  /** Bottom of the content, before the bottom room. */
-  bottom: number;
-  topics: ReadTopic[];
-}
-
-/** Frame numbers shared by the static text layouts. */
-export function textFrame(F: number, stageW: number) {
-  const vw = stageW || 360;
-  return { vw, CW: Math.max(vw - 32, 180), LH: Math.round(1.5 * F) };
-}
+import { PAD, TOP, BOT, textFrame, type TextDraw } from './text-frame';
 
 /** Text lines of a block whose first line box starts at y0. */
 export function lines(ls: string[], x: number, y0: number, pitch: number, size: number, colour: string, weight?: string | number): string {
@@ -36,7 +20,7 @@ export function lines(ls: string[], x: number, y0: number, pitch: number, size: 
 }
 
 /** Lays out one of the simple layouts; pure apart from the page-wide palette, hues and options. */
-export function buildSimple(root: OutlineNode, mode: string, F: number, stageW: number): TextPage {
+export function buildSimple(root: OutlineNode, mode: string, F: number, stageW: number): TextDraw {
   const { vw, CW, LH } = textFrame(F, stageW);
   const pal = S.curPal;
   const hueOf = win().topicHue;
@@ -131,11 +115,11 @@ export function buildSimple(root: OutlineNode, mode: string, F: number, stageW: 
     g += line(PAD + 13, spineTop, PAD + 13, spineBot, pal.t1Border, 1.6);
   }
   g += rootCard(row) + body + '</g>';
-  return { markup: g, bottom: y, topics };
+  return { svg: g, bottom: y, topics };
 }
 
 /** Draws a text page built by `build` through the page frame, with the topic bar and legend. */
-export function drawTextPage(mode: string, build: (root: OutlineNode, F: number, vw: number) => TextPage): void {
+export function drawTextPage(mode: string, build: (root: OutlineNode, F: number, vw: number) => TextDraw): void {
   const F: number = win().readFont();
   const begun = beginOutlineDraw({ bottom: true });
   if (!begun) return;
@@ -146,7 +130,7 @@ export function drawTextPage(mode: string, build: (root: OutlineNode, F: number,
   S.lastReadTopics = [];
   const page = build(root, F, vw);
   S.lastReadTopics = page.topics;
-  svg.innerHTML = page.markup;
+  putMarkup(svg, page.svg);
   finishCanvas(svg, stage, vw, page.bottom + BOT, false);
   buildTopicBar(root);
   // the legend takes plain text, so a renamed layout cannot add markup
@@ -158,5 +142,4 @@ export function renderSimple(mode: string): void {
   drawTextPage(mode, (root, F, vw) => buildSimple(root, mode, F, vw));
 }
 
-for (const key of ['compact', 'card', 'band', 'timeline', 'number']) registerRenderer(key, (_r, k) => renderSimple(k));
-registerFallback((_r, k) => renderSimple(k));
+for (const key of ['compact', 'card', 'band', 'timeline', 'number', OTHER_KEYS]) registerRenderer(key, (_r, k) => renderSimple(k));

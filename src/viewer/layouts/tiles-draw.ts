@@ -1,29 +1,14 @@
 // Markup of the tile and drill-down layouts (no page access; see tiles.ts for the draw).
 import { nodeGroup, type NodeLike, type TextKit, type TopicMark } from './text-kit';
 import { drillLevel } from './drill-path';
-
-export const TILE_PAD = 16;
-export const TILE_TOP = 62;
-export const TILE_BOT = 58;
-
-export interface TextDraw {
-  svg: string;
-  /** Bottom of the content; the page adds its bottom margin. */
-  bottom: number;
-  topics: TopicMark[];
-}
-
-function frame(vw: number, F: number) {
-  return { CW: Math.max(vw - 32, 180), LH: Math.round(1.5 * F) };
-}
+import { PAD, TOP, textFrame, type TextDraw } from './text-frame';
 
 /** `tile`: closed topics as two-column tiles, an open topic as a full-width card with its points. */
 export function drawTile(k: TextKit, root: NodeLike, F: number, vw: number): TextDraw {
-  const PAD = TILE_PAD;
-  const { CW, LH } = frame(vw, F);
+  const { CW, LH } = textFrame(F, vw);
   const TL = Math.round(1.35 * F);
   const cw = (CW - 10) / 2;
-  const row0 = k.makeRootRow(root, F, PAD, CW, TILE_TOP);
+  const row0 = k.makeRootRow(root, F, PAD, CW, TOP);
   let svg = k.rootCard(row0);
   let y = row0.end + 14;
   const topics: TopicMark[] = [];
@@ -88,9 +73,8 @@ export function drawTile(k: TextKit, root: NodeLike, F: number, vw: number): Tex
 
 /** `drill`: the children of one level as cards, with a breadcrumb bar one level up. */
 export function drawDrill(k: TextKit, root: NodeLike, F: number, vw: number, path: readonly string[]): TextDraw {
-  const PAD = TILE_PAD;
-  const { CW } = frame(vw, F);
-  const row0 = k.makeRootRow(root, F, PAD, CW, TILE_TOP);
+  const { CW } = textFrame(F, vw);
+  const row0 = k.makeRootRow(root, F, PAD, CW, TOP);
   let svg = k.rootCard(row0);
   let y = row0.end + 14;
   const topics: TopicMark[] = [];

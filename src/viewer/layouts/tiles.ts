@@ -1,10 +1,11 @@
 // `tile` and `drill`: drawn through the page frame at the reading font.
 import { S } from '../state';
 import { beginOutlineDraw, finishCanvas, legendText, putMarkup, el } from '../frame';
-import { modeInfo } from '../modes';
+import { modeInfo, registerRenderer } from '../modes';
 import { syncTopicBar } from '../topic-bar';
 import { win } from '../globals';
-import { drawTile, drawDrill, TILE_BOT } from './tiles-draw';
+import { drawTile, drawDrill } from './tiles-draw';
+import { BOT } from './text-frame';
 import { liveKit, stageWidth } from './live-kit';
 import { NAV } from './nav';
 
@@ -18,9 +19,11 @@ export function renderTiles(mode: string, keepScroll?: boolean): void {
   const drill = mode === 'drill';
   const d = drill ? drawDrill(liveKit(), root, F, vw, NAV.drillPath) : drawTile(liveKit(), root, F, vw);
   putMarkup(svg, d.svg);
-  finishCanvas(svg, el('stage'), vw, d.bottom + TILE_BOT, keepScroll === true);
+  finishCanvas(svg, el('stage'), vw, d.bottom + BOT, keepScroll === true);
   S.lastRoot = root;
   S.lastReadTopics = d.topics;
   legendText(modeInfo(drill ? 'drill' : 'tile').name + ' · 字号 ' + F);
   syncTopicBar();
 }
+
+for (const key of ['tile', 'drill']) registerRenderer(key, (_r, k) => renderTiles(k));

@@ -4,7 +4,7 @@ import type { OutlineNode } from '../outline';
 import { parseOutline, visKids, prep, BOX } from '../outline';
 import { esc, num, tx, rr, circle } from '../kit';
 import { mmHex6 } from '../colour-maths';
-import { beginCanvas, emptyState, legendText, applyScale, el } from '../frame';
+import { beginCanvas, emptyState, legendText, applyScale, putMarkup, el } from '../frame';
 import { win } from '../globals';
 import { registerRenderer } from '../modes';
 import { layoutLR, layoutTD, trunkLR, trunkTD, pathLR, pathTD, fitScales, type KidsOf, type TreeNode } from './tree-layout';
@@ -94,7 +94,7 @@ export function drawTree(resetZoom: boolean): void {
   S.lastNodes = nodes;
   S.baseW = Math.max(L.w, 220);
   S.baseH = Math.max(L.h, 220);
-  svg.innerHTML = treeMarkup(root, nodes, dir);
+  putMarkup(svg, treeMarkup(root, nodes, dir));
   svg.setAttribute('viewBox', `0 0 ${num(S.baseW)} ${num(S.baseH)}`);
   const stage = el('stage');
   let sw = stage ? stage.clientWidth : 0;
@@ -186,6 +186,7 @@ export function drawMinimap(): void {
     return;
   }
   const st = el('stage');
+  // the minimap is its own small picture beside the drawing surface, not a drawing of the surface
   box.innerHTML = minimapMarkup({
     left: st ? st.scrollLeft : 0,
     top: st ? st.scrollTop : 0,
