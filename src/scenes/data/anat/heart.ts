@@ -1,7 +1,7 @@
 // The cut-away heart: a section plane across y on the slider "cut", a faint person figure for
 // scale, and seven views that cut the heart open and close it again.
 import { model, type SceneRecord } from '../../types';
-import { HUMAN_DATA_CREDIT } from './template';
+import { HUMAN_DATA_CREDIT } from './credit';
 
 export const ANAT_HEART: SceneRecord = {
   key: 'anat_heart',

@@ -3,7 +3,7 @@ import type { SceneRecord } from '../../types';
 import { ANAT_HEART } from './heart';
 import { PAIR_SCENES } from './pairs';
 import { SINGLE_MODEL_SCENES } from './single';
-import { pairScene, singleModelScene } from './template';
+import { pairScene, singleModelScene } from '../templates';
 
 export const ANATOMY_SCENES: SceneRecord[] = [
   ...SINGLE_MODEL_SCENES.map(singleModelScene),

@@ -1,6 +1,6 @@
 // The side-by-side anatomy pairs: left and right kidney, left and right lung, and the whole
 // sternum beside a scanned manubrium.
-import type { PairRow } from './template';
+import type { PairRow } from '../templates';
 
 export const PAIR_SCENES: PairRow[] = [
   {

@@ -1,16 +1,17 @@
-// The single-model anatomy scenes: identity, label, camera, credit flag, the two varying view
-// titles and the four captions ("整体", s2, s3, "易错点").
-import type { SingleModelRow } from './template';
+// The single-model anatomy scenes: identity, model file (the key followed by ".glb"), label,
+// camera, credit line, the two varying view titles and the four captions ("整体", s2, s3, "易错点").
+import type { SingleModelRow } from '../templates';
+import { HUMAN_DATA_CREDIT } from './credit';
 
 export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   {
     key: 'anat_aorta',
+    file: 'anat_aorta.glb',
     title: '主动脉 · 三段与动脉瘤',
     chip: '主动脉',
     sub: '解剖 · 脉管系统',
     label: '主动脉（升/弓/降）',
     cam: [-0.5, 0.2],
-    credit: false,
     views: ['弓上分支', '管壁'],
     desc: [
       '这是主动脉：起自左心室，分为升主动脉、主动脉弓和降主动脉三段，降主动脉以膈的主动脉裂孔为界分为胸主动脉和腹主动脉。',
@@ -21,12 +22,12 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_bladder',
+    file: 'anat_bladder.glb',
     title: '膀胱 · 三角与膀胱镜',
     chip: '膀胱',
     sub: '解剖 · 泌尿',
     label: '膀胱（三角区）',
     cam: [-0.45, 0.2],
-    credit: false,
     views: ['膀胱三角', '分期'],
     desc: [
       '这是膀胱：位于小骨盆腔前部、耻骨联合后方，是储存尿液的肌性囊状器官，空虚时呈三棱锥体形，分为尖、体、底、颈四部。',
@@ -37,12 +38,13 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_brain',
+    file: 'anat_brain.glb',
     title: '脑 · 大脑小脑脑干',
     chip: '脑',
     sub: '解剖 · 神经系统',
     label: '脑（大脑／小脑／脑干）',
     cam: [-0.5, 0.18],
-    credit: true,
+    credit: HUMAN_DATA_CREDIT,
     views: ['分区', '临床'],
     desc: [
       '这是脑：位于颅腔内，由大脑、间脑、小脑和脑干（中脑、脑桥、延髓）组成，是中枢神经系统的高级部分。',
@@ -53,12 +55,12 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_cerebellum',
+    file: 'anat_cerebellum.glb',
     title: '小脑 · 平衡与协调',
     chip: '小脑',
     sub: '康复治疗 · 神经',
     label: '小脑',
     cam: [-0.45, 0.2],
-    credit: false,
     views: ['位置', '功能'],
     desc: [
       '这是小脑：位于颅后窝、脑桥和延髓的背侧，由中间的小脑蚓和两侧的小脑半球构成，借三对小脑脚与脑干相连。',
@@ -69,12 +71,12 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_coronary',
+    file: 'anat_coronary.glb',
     title: '冠状动脉 · 供血与心梗',
     chip: '冠状动脉',
     sub: '护理 · 内科护理',
     label: '冠状动脉',
     cam: [-0.45, 0.2],
-    credit: false,
     views: ['供血范围', '心梗'],
     desc: [
       '这是冠状动脉：左、右冠状动脉起自主动脉根部的主动脉窦，沿心表面的冠状沟和室间沟走行，是心肌的主要供血动脉。',
@@ -85,12 +87,12 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_diaphragm',
+    file: 'anat_diaphragm.glb',
     title: '膈 · 呼吸的主力肌',
     chip: '膈',
     sub: '护理 · 呼吸护理',
     label: '膈肌',
     cam: [-0.5, 0.2],
-    credit: false,
     views: ['结构', '呼吸作用'],
     desc: [
       '这是膈：位于胸腔与腹腔之间、向上膨隆呈穹窿状的扁肌，周边为肌性部，中央是腱膜构成的中心腱。',
@@ -101,12 +103,12 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_esophagus',
+    file: 'anat_esophagus.glb',
     title: '食管 · 三个狭窄与误吸',
     chip: '食管',
     sub: '护理 · 消化护理',
     label: '食管',
     cam: [-0.5, 0.2],
-    credit: false,
     views: ['三个狭窄', '为什么危险'],
     desc: [
       '这是食管：上端在第6颈椎下缘平面续于咽，下行穿过膈的食管裂孔，约在第11胸椎左侧连于胃的贲门，全长约25 cm，分为颈部、胸部和腹部三段。',
@@ -117,12 +119,12 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_femur',
+    file: 'anat_femur.glb',
     title: '股骨 · 全身最粗的长骨',
     chip: '股骨',
     sub: '外科 · 骨科',
     label: '股骨',
     cam: [-0.5, 0.2],
-    credit: false,
     views: ['股骨颈', '血供'],
     desc: [
       '这是股骨：人体最长、最粗壮的长骨，长度约占身高的1/4，上端有股骨头、股骨颈和大、小转子，下端为内、外侧髁，参与构成髋关节和膝关节。',
@@ -133,12 +135,12 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_heart_rv',
+    file: 'anat_heart_rv.glb',
     title: '右心室 · 肺循环的起点',
     chip: '右心室',
     sub: '解剖 · 循环系统',
     label: '右心室',
     cam: [-0.45, 0.2],
-    credit: false,
     views: ['流出口', '为什么壁薄'],
     desc: [
       '这是右心室：位于右心房的左前下方，构成心胸肋面的大部分，入口是有三尖瓣的右房室口，出口是肺动脉口。',
@@ -149,12 +151,12 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_heart_valve',
+    file: 'anat_heart_valve.glb',
     title: '心脏瓣膜 · 四道单向门',
     chip: '心脏瓣膜',
     sub: '护理 · 内科护理',
     label: '心脏瓣膜',
     cam: [-0.45, 0.2],
-    credit: false,
     views: ['四道门', '杂音'],
     desc: [
       '这是心脏瓣膜：心内共有四组瓣膜，两组房室瓣（三尖瓣、二尖瓣）和两组动脉瓣（肺动脉瓣、主动脉瓣），保证血液只能单向流动。',
@@ -165,12 +167,12 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_humerus',
+    file: 'anat_humerus.glb',
     title: '肱骨 · 外科颈与桡神经',
     chip: '肱骨',
     sub: '外科 · 骨科',
     label: '肱骨',
     cam: [-0.5, 0.2],
-    credit: false,
     views: ['外科颈', '桡神经沟'],
     desc: [
       '这是肱骨：上肢最粗大的长骨，上端有肱骨头、解剖颈、大小结节和外科颈，中部为肱骨体，下端有肱骨小头、肱骨滑车和内、外上髁。',
@@ -181,12 +183,12 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_intestine_l',
+    file: 'anat_intestine_l.glb',
     title: '结肠左半 · 降结肠与乙状结肠',
     chip: '结肠左半',
     sub: '解剖 · 消化系统',
     label: '降结肠与乙状结肠',
     cam: [-0.5, 0.25],
-    credit: false,
     views: ['与右半的区别', '好发部位'],
     desc: [
       '这是结肠左半：包括横结肠左侧部分、降结肠和乙状结肠，降结肠沿左侧腹后壁下行，在左髂嵴处续为乙状结肠，后者在第3骶椎平面续于直肠。',
@@ -197,12 +199,13 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_intestine_s',
+    file: 'anat_intestine_s.glb',
     title: '小肠 · 分节与肠系膜',
     chip: '小肠',
     sub: '解剖 · 消化吸收',
     label: '小肠（十二指肠／空肠／回肠）',
     cam: [-0.5, 0.28],
-    credit: true,
+    credit: HUMAN_DATA_CREDIT,
     views: ['分节', '吸收'],
     desc: [
       '这是小肠：上接胃的幽门，下连盲肠，全长5～7 m，是消化管中最长的一段，分为十二指肠、空肠和回肠三部分。',
@@ -213,12 +216,13 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_kidney_r',
+    file: 'anat_kidney_r.glb',
     title: '肾 · 位置与结构',
     chip: '肾',
     sub: '解剖 · 泌尿系统',
     label: '右肾',
     cam: [-0.45, 0.2],
-    credit: true,
+    credit: HUMAN_DATA_CREDIT,
     views: ['结构', '功能'],
     desc: [
       '这是右肾：肾是成对的蚕豆形实质性器官，位于腹膜后、脊柱两侧，右肾因上方有肝而比左肾略低，内侧缘中部凹陷处为肾门。',
@@ -229,12 +233,13 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_liver',
+    file: 'anat_liver.glb',
     title: '肝 · 位置与分叶',
     chip: '肝',
     sub: '解剖 · 消化系统',
     label: '肝',
     cam: [-0.5, 0.22],
-    credit: true,
+    credit: HUMAN_DATA_CREDIT,
     views: ['分叶', '功能'],
     desc: [
       '这是肝：人体最大的腺体，大部分位于右季肋区和腹上区，上面隆凸贴于膈，下面凹陷，与胃、十二指肠、结肠右曲和右肾等相邻。',
@@ -245,12 +250,13 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_lung_r',
+    file: 'anat_lung_r.glb',
     title: '肺 · 分叶与支气管树',
     chip: '肺',
     sub: '解剖 · 呼吸系统',
     label: '右肺（肺叶＋支气管＋血管）',
     cam: [-0.5, 0.2],
-    credit: true,
+    credit: HUMAN_DATA_CREDIT,
     views: ['支气管树', '气血交换'],
     desc: [
       '这是右肺：肺位于胸腔内、纵隔两侧，呈圆锥形，右肺宽而短，被斜裂和水平裂分为上、中、下三叶。',
@@ -261,12 +267,12 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_pancreas',
+    file: 'anat_pancreas.glb',
     title: '胰腺 · 位置与胰管',
     chip: '胰腺',
     sub: '解剖 · 消化系统',
     label: '胰腺',
     cam: [-0.5, 0.22],
-    credit: false,
     views: ['两个身份', '胰管'],
     desc: [
       '这是胰腺：位于胃的后方，在第1～2腰椎平面横贴于腹后壁，分为胰头、胰颈、胰体和胰尾四部分，胰头被十二指肠环抱。',
@@ -277,12 +283,12 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_pelvis',
+    file: 'anat_pelvis.glb',
     title: '骨盆 · 组成与关节',
     chip: '骨盆',
     sub: '解剖 · 运动系统',
     label: '骨盆（髋骨＋骶尾骨）',
     cam: [-0.45, 0.22],
-    credit: false,
     views: ['组成', '关节'],
     desc: [
       '这是骨盆：由左、右髋骨和后方的骶骨、尾骨连结而成，以界线分为上方的大骨盆和下方的小骨盆，承托盆腔脏器并传递体重。',
@@ -293,12 +299,12 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_ribcage',
+    file: 'anat_ribcage.glb',
     title: '胸廓 · 组成与呼吸运动',
     chip: '胸廓',
     sub: '解剖 · 呼吸系统',
     label: '胸廓',
     cam: [-0.5, 0.22],
-    credit: false,
     views: ['两组肋', '呼吸运动'],
     desc: [
       '这是胸廓：由12块胸椎、12对肋和1块胸骨借关节和韧带连结而成，上窄下宽、前后略扁，保护心肺等胸腔脏器并参与呼吸运动。',
@@ -309,12 +315,13 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_skull',
+    file: 'anat_skull.glb',
     title: '颅骨 · 保护脑的骨匣',
     chip: '颅骨',
     sub: '解剖 · 骨骼系统',
     label: '颅骨',
     cam: [-0.5, 0.15],
-    credit: true,
+    credit: HUMAN_DATA_CREDIT,
     views: ['脑颅', '新生儿特点'],
     desc: [
       '这是颅骨：成人颅由23块颅骨组成（3对听小骨不计在内），分为后上方容纳脑的脑颅和前下方构成面部支架的面颅。',
@@ -325,12 +332,13 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_spinal',
+    file: 'anat_spinal.glb',
     title: '脊髓 · 节段与反射',
     chip: '脊髓',
     sub: '解剖 · 神经系统',
     label: '脊髓',
     cam: [-0.5, 0.15],
-    credit: true,
+    credit: HUMAN_DATA_CREDIT,
     views: ['节段', '临床'],
     desc: [
       '这是脊髓：位于椎管内，上端在枕骨大孔处与延髓相连，成人下端约平第1腰椎下缘，呈前后略扁的圆柱形，有颈膨大和腰骶膨大。',
@@ -341,12 +349,12 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_spleen',
+    file: 'anat_spleen.glb',
     title: '脾 · 位置与体表投影',
     chip: '脾',
     sub: '解剖 · 免疫',
     label: '脾（体表投影）',
     cam: [-0.45, 0.22],
-    credit: false,
     views: ['体表投影', '毗邻'],
     desc: [
       '这是脾：人体最大的淋巴器官，位于左季肋区，质软而脆，呈暗红色的扁椭圆形，膈面光滑隆凸，脏面凹陷，中央为脾门。',
@@ -357,12 +365,13 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_stomach',
+    file: 'anat_stomach.glb',
     title: '胃 · 位置与分区',
     chip: '胃',
     sub: '解剖 · 消化系统',
     label: '胃',
     cam: [-0.45, 0.2],
-    credit: true,
+    credit: HUMAN_DATA_CREDIT,
     views: ['分区', '功能'],
     desc: [
       '这是胃：消化管最膨大的部分，大部分位于左季肋区，小部分在腹上区，上端以贲门接食管，下端以幽门续十二指肠。',
@@ -373,12 +382,12 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_sys_arterial',
+    file: 'anat_sys_arterial.glb',
     title: '动脉系统 · 大动脉与分支',
     chip: '动脉系统',
     sub: '解剖 · 脉管系统',
     label: '动脉系统',
     cam: [-0.5, 0.25],
-    credit: false,
     views: ['主干', '管壁特点'],
     desc: [
       '这是动脉系统：由心室发出、把血液输送到全身各器官的管道，体循环动脉以主动脉为主干，逐级分支，最后移行为毛细血管。',
@@ -389,12 +398,12 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_sys_cardiac',
+    file: 'anat_sys_cardiac.glb',
     title: '心脏与循环 · 心腔与大血管',
     chip: '循环系统',
     sub: '解剖 · 循环系统',
     label: '循环系统（心＋大血管）',
     cam: [-0.5, 0.25],
-    credit: false,
     views: ['两套循环', '为什么左心厚'],
     desc: [
       '这是循环系统：由心和大血管组成的闭合管道系统，心是动力器官，动脉把血液运出心，静脉把血液运回心，毛细血管是物质交换的场所。',
@@ -405,12 +414,12 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_sys_connective',
+    file: 'anat_sys_connective.glb',
     title: '结缔组织 · 筋膜与支持',
     chip: '结缔组织',
     sub: '解剖 · 组织学',
     label: '结缔组织分布',
     cam: [-0.5, 0.25],
-    credit: false,
     views: ['共同点', '几种代表'],
     desc: [
       '这是结缔组织分布：筋膜、肌腱、韧带、软骨和骨等结缔组织分布在全身各处，起连接、支持、保护和营养作用。',
@@ -421,12 +430,12 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_sys_digestive',
+    file: 'anat_sys_digestive.glb',
     title: '消化系统 · 从口到肛',
     chip: '消化系统',
     sub: '解剖 · 消化系统',
     label: '消化系统（消化道＋消化腺）',
     cam: [-0.5, 0.25],
-    credit: false,
     views: ['管道路径', '消化腺'],
     desc: [
       '这是消化系统：由消化管和消化腺两部分组成，负责摄取食物、消化吸收营养并排出食物残渣。',
@@ -437,12 +446,12 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_sys_endocrine',
+    file: 'anat_sys_endocrine.glb',
     title: '内分泌系统 · 腺体分布',
     chip: '内分泌系统',
     sub: '解剖 · 内分泌',
     label: '内分泌腺分布',
     cam: [-0.5, 0.25],
-    credit: false,
     views: ['没有导管', '上下级关系'],
     desc: [
       '这是内分泌腺分布：内分泌系统由垂体、甲状腺、甲状旁腺、肾上腺、松果体等内分泌腺和胰岛、性腺中的内分泌组织组成。',
@@ -453,12 +462,12 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_sys_integumentary',
+    file: 'anat_sys_integumentary.glb',
     title: '被皮系统 · 皮肤与附属器',
     chip: '被皮系统',
     sub: '解剖 · 皮肤',
     label: '被皮系统（皮肤＋附属器）',
     cam: [-0.5, 0.25],
-    credit: false,
     views: ['分层', '功能'],
     desc: [
       '这是被皮系统：由皮肤和毛发、指（趾）甲、皮脂腺、汗腺等皮肤附属器组成，覆盖全身体表。',
@@ -469,12 +478,12 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_sys_lymphatic',
+    file: 'anat_sys_lymphatic.glb',
     title: '淋巴系统 · 淋巴管与淋巴结',
     chip: '淋巴系统',
     sub: '解剖 · 免疫',
     label: '淋巴系统',
     cam: [-0.5, 0.25],
-    credit: false,
     views: ['回流路线', '淋巴结'],
     desc: [
       '这是淋巴系统：由淋巴管道、淋巴组织和淋巴器官（淋巴结、脾、胸腺、扁桃体）组成，是静脉回流的辅助部分，也是重要的免疫防御系统。',
@@ -485,12 +494,12 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_sys_muscular',
+    file: 'anat_sys_muscular.glb',
     title: '肌肉系统 · 分布的规律',
     chip: '肌肉系统',
     sub: '解剖 · 运动系统',
     label: '骨骼肌系统',
     cam: [-0.5, 0.25],
-    credit: false,
     views: ['分布规律', '拮抗配对'],
     desc: [
       '这是骨骼肌系统：全身骨骼肌有600多块，约占体重的40%，附着在骨上，受躯体神经支配，收缩时牵引骨产生运动。',
@@ -501,12 +510,12 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_sys_nervous',
+    file: 'anat_sys_nervous.glb',
     title: '神经系统 · 中枢与周围',
     chip: '神经系统',
     sub: '解剖 · 神经系统',
     label: '神经系统（脑脊髓＋周围神经）',
     cam: [-0.5, 0.25],
-    credit: false,
     views: ['上位概念', '按功能分'],
     desc: [
       '这是神经系统：由中枢神经系统（脑和脊髓）和周围神经系统（脑神经、脊神经及其分支）组成，调节和控制全身各系统的活动。',
@@ -517,12 +526,12 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_sys_reproductive',
+    file: 'anat_sys_reproductive.glb',
     title: '生殖系统 · 男女器官',
     chip: '生殖系统',
     sub: '解剖 · 生殖',
     label: '生殖系统',
     cam: [-0.5, 0.25],
-    credit: false,
     views: ['男性', '女性'],
     desc: [
       '这是生殖系统：分为男性生殖系统和女性生殖系统，各由内生殖器（生殖腺、生殖管道和附属腺）和外生殖器组成，功能是产生生殖细胞、繁殖后代和分泌性激素。',
@@ -533,12 +542,12 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_sys_respiratory',
+    file: 'anat_sys_respiratory.glb',
     title: '呼吸系统 · 从鼻到肺泡',
     chip: '呼吸系统',
     sub: '解剖 · 呼吸系统',
     label: '呼吸系统（上呼吸道＋肺）',
     cam: [-0.5, 0.25],
-    credit: false,
     views: ['通路', '换气'],
     desc: [
       '这是呼吸系统：由呼吸道和肺组成，呼吸道包括鼻、咽、喉、气管和各级支气管，临床上把鼻、咽、喉称为上呼吸道，气管及以下称为下呼吸道。',
@@ -549,12 +558,12 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_sys_sensory',
+    file: 'anat_sys_sensory.glb',
     title: '感觉器官 · 眼与耳',
     chip: '感觉器官',
     sub: '解剖 · 感官',
     label: '感觉器官（眼、耳等）',
     cam: [-0.45, 0.25],
-    credit: false,
     views: ['眼', '耳'],
     desc: [
       '这是感觉器官：由感受器及其附属结构组成，主要有视器（眼）和前庭蜗器（耳），此外还有嗅器、味器和皮肤，模型显示眼和耳的位置与构造。',
@@ -565,12 +574,13 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_sys_skeletal',
+    file: 'anat_sys_skeletal.glb',
     title: '骨骼系统 · 全身骨',
     chip: '全身骨',
     sub: '解剖 · 骨骼系统',
     label: '全身骨（206 块）',
     cam: [-0.5, 0.25],
-    credit: true,
+    credit: HUMAN_DATA_CREDIT,
     views: ['中轴骨', '四肢骨'],
     desc: [
       '这是全身骨骼：成人共有206块骨，借骨连结构成骨骼，按部位分为颅骨、躯干骨和四肢骨，起支持、保护和运动杠杆作用，骨髓还有造血功能。',
@@ -581,12 +591,12 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_sys_urinary',
+    file: 'anat_sys_urinary.glb',
     title: '泌尿系统 · 肾到尿道',
     chip: '泌尿系统',
     sub: '解剖 · 泌尿',
     label: '泌尿系统（肾＋尿路）',
     cam: [-0.5, 0.25],
-    credit: false,
     views: ['路径', '功能'],
     desc: [
       '这是泌尿系统：由肾、输尿管、膀胱和尿道组成，肾生成尿液，其余三者负责输送、储存和排出尿液。',
@@ -597,12 +607,12 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_sys_venous',
+    file: 'anat_sys_venous.glb',
     title: '静脉系统 · 回流与静脉瓣',
     chip: '静脉系统',
     sub: '解剖 · 脉管系统',
     label: '静脉系统',
     cam: [-0.5, 0.25],
-    credit: false,
     views: ['管壁特点', '静脉瓣'],
     desc: [
       '这是静脉系统：把全身血液引流回心的管道，体循环静脉最终汇入上腔静脉、下腔静脉和冠状窦，回到右心房。',
@@ -613,12 +623,12 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_tibia',
+    file: 'anat_tibia.glb',
     title: '胫骨 · 负重与骨折',
     chip: '胫骨',
     sub: '外科 · 骨科',
     label: '胫骨',
     cam: [-0.5, 0.2],
-    credit: false,
     views: ['承重特点', '血供弱点'],
     desc: [
       '这是胫骨：位于小腿内侧，是小腿主要的承重骨，上端膨大形成内、外侧髁，与股骨构成膝关节，下端向内下突出为内踝。',
@@ -629,12 +639,13 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_tongue',
+    file: 'anat_tongue.glb',
     title: '舌 · 味觉与运动',
     chip: '舌',
     sub: '解剖 · 感官/消化',
     label: '舌',
     cam: [-0.45, 0.2],
-    credit: true,
+    credit: HUMAN_DATA_CREDIT,
     views: ['结构', '运动'],
     desc: [
       '这是舌：位于口腔底，以骨骼肌为基础、表面覆以黏膜，以"人"字形的界沟分为前2/3的舌体和后1/3的舌根，前端为舌尖。',
@@ -645,12 +656,13 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_trachea',
+    file: 'anat_trachea.glb',
     title: '气管 · 从颈到隆突',
     chip: '气管',
     sub: '解剖 · 呼吸道',
     label: '气管',
     cam: [-0.45, 0.18],
-    credit: true,
+    credit: HUMAN_DATA_CREDIT,
     views: ['位置关系', '临床'],
     desc: [
       '这是气管：上端在第6颈椎下缘平面连于喉的环状软骨，向下进入胸腔，在胸骨角平面分为左、右主支气管，分叉处内面有向上凸的气管隆嵴。',
@@ -661,12 +673,13 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_vcolumn',
+    file: 'anat_vcolumn.glb',
     title: '脊柱 · 四个生理弯曲',
     chip: '脊柱',
     sub: '解剖 · 脊柱',
     label: '脊柱（颈胸腰骶）',
     cam: [-0.5, 0.15],
-    credit: true,
+    credit: HUMAN_DATA_CREDIT,
     views: ['生理弯曲', '功能'],
     desc: [
       '这是脊柱：由24块椎骨、1块骶骨和1块尾骨借椎间盘、韧带和关节连结而成，位于背部正中，构成人体的中轴，中央的椎管容纳脊髓。',
@@ -677,12 +690,12 @@ export const SINGLE_MODEL_SCENES: SingleModelRow[] = [
   },
   {
     key: 'anat_vertebra',
+    file: 'anat_vertebra.glb',
     title: '椎骨 · 一般形态与颈椎特征',
     chip: '椎骨',
     sub: '解剖 · 运动系统',
     label: '典型椎骨',
     cam: [-0.45, 0.2],
-    credit: false,
     views: ['一般结构', '颈椎特征'],
     desc: [
       '这是典型椎骨：椎骨是脊柱的基本组成单位，前方是短圆柱形的椎体，后方是弓形的椎弓，两者围成椎孔，各椎孔连成容纳脊髓的椎管。',
