@@ -1,17 +1,37 @@
-// Fails the build on syntax that Chrome 83 cannot parse: acorn parses with the newest grammar,
-// and the walk reports the constructs that arrived after Chrome 83.
+// Fails the build on syntax that Chrome 83 cannot parse, in script files and in the inline scripts
+// of pages: acorn parses with the newest grammar, and the walk reports the constructs that
+// arrived after Chrome 83.
 import * as acorn from 'acorn';
 import * as walk from 'acorn-walk';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-function jsFiles(dir, out = []) {
+function filesEnding(dir, ext, out = []) {
   for (const name of readdirSync(dir)) {
     const p = join(dir, name);
-    if (statSync(p).isDirectory()) jsFiles(p, out);
-    else if (name.endsWith('.js')) out.push(p);
+    if (statSync(p).isDirectory()) filesEnding(p, ext, out);
+    else if (name.endsWith(ext)) out.push(p);
   }
   return out;
+}
+
+// Script types a browser runs; any other type (text/plain data blocks, JSON) is data. Modules are
+// checked as classic scripts too, since the pages ship no others.
+const RUNS = /^(|module|(text|application)\/(x-)?(java|ecma)script|text\/(jscript|livescript))$/;
+
+/** The inline scripts a page runs, with the line each starts on. */
+export function inlineScripts(html) {
+  const found = [];
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+    const attrs = m[1];
+    if (/(?:^|\s)src\s*=/i.test(attrs)) continue;
+    const t = /(?:^|\s)type\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i.exec(attrs);
+    const type = t ? (t[1] ?? t[2] ?? t[3]).trim().toLowerCase() : '';
+    if (!RUNS.test(type)) continue;
+    const line = html.slice(0, m.index).split('\n').length;
+    found.push({ line, code: m[2] });
+  }
+  return found;
 }
 
 export function checkSource(code) {
@@ -52,8 +72,13 @@ export function checkSource(code) {
 
 export function checkDist(dist) {
   const problems = [];
-  for (const f of jsFiles(dist)) {
+  for (const f of filesEnding(dist, '.js')) {
     for (const p of checkSource(readFileSync(f, 'utf8'))) problems.push(`${relative(dist, f)}: ${p}`);
+  }
+  for (const f of filesEnding(dist, '.html')) {
+    for (const s of inlineScripts(readFileSync(f, 'utf8'))) {
+      for (const p of checkSource(s.code)) problems.push(`${relative(dist, f)}: inline script from line ${s.line}: ${p}`);
+    }
   }
   return problems;
 }

@@ -17,7 +17,7 @@ export const statics = [
   { src: 'node_modules/qrcode-generator/dist/qrcode.js', out: 'share/qrcode.js' },
 ];
 
-export const generators = ['src/scenes/generate.mjs'];
+export const generators = ['src/scenes/generate.mjs', 'src/docs/generate.mjs'];
 
 // Folders that ship empty (bases the pages read from at run time).
 export const emptyDirs = ['3d/lessons', '3d/atlas'];
