@@ -1,6 +1,7 @@
 // Builds the asset package into dist/.
 import * as esbuild from 'esbuild';
-import { rmSync, mkdirSync, copyFileSync, writeFileSync, existsSync, renameSync } from 'node:fs';
+import { rmSync, mkdirSync, mkdtempSync, copyFileSync, writeFileSync, existsSync, renameSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { bundles, statics, generators, emptyDirs } from './entries.mjs';
@@ -52,6 +53,26 @@ export async function bundleFile(entry, out, opts = {}) {
   });
 }
 
+/** Bundles a TypeScript module for Node into a temporary folder, imports it and hands it to `use`. */
+export async function withNodeModule(entry, use) {
+  const tmp = mkdtempSync(join(tmpdir(), 'build-'));
+  try {
+    const outfile = join(tmp, 'module.mjs');
+    await esbuild.build({
+      entryPoints: [join(root, entry)],
+      outfile,
+      bundle: true,
+      format: 'esm',
+      platform: 'node',
+      target: 'node20',
+      logLevel: 'warning',
+    });
+    return await use(await import(pathToFileURL(outfile).href));
+  } finally {
+    rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
 export async function build() {
   const t0 = Date.now();
   dist = join(root, `.dist-build-${process.pid}`);
@@ -70,7 +91,7 @@ export async function build() {
   }
   for (const g of generators) {
     const mod = await import(pathToFileURL(join(root, g)).href);
-    await mod.default({ root, dist, esbuild, bundleFile });
+    await mod.default({ root, dist, esbuild, bundleFile, withNodeModule });
   }
   const problems = checkDist(dist);
   if (problems.length) {

@@ -52,6 +52,7 @@ ul,ol{margin:0 0 8px;padding-left:20px}
 table{width:100%;border-collapse:collapse;margin:0 0 12px}
 th,td{border:1px solid #e5e5e5;padding:6px;text-align:left;vertical-align:top}
 th{background:var(--brand-tint);font-weight:700}
+.key{width:6em}
 a{word-break:break-all}
 .brand-links a{color:var(--brand);text-decoration:none}
 .q{margin:14px 0 2px}

@@ -99,10 +99,10 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Op
 
 const outDir = resolve(__dirname, '..', '..', 'test-output');
 
-/** Writes test-output/<name>.png and returns its path. */
-export async function screenshot(page: Page, name: string): Promise<string> {
+/** Writes test-output/<name>.png (the viewport, or with fullPage the whole page) and returns its path. */
+export async function screenshot(page: Page, name: string, opts: { fullPage?: boolean } = {}): Promise<string> {
   mkdirSync(outDir, { recursive: true });
   const file = join(outDir, name.replace(/[^\w.-]+/g, '_') + '.png');
-  await page.screenshot({ path: file });
+  await page.screenshot({ path: file, fullPage: opts.fullPage === true });
   return file;
 }

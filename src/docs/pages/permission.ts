@@ -9,6 +9,7 @@ const box = (names: string, why: string, off: string, safe: string): Block => ({
 });
 
 const SYSTEM = '安装时由系统授予';
+const KEY = ['key'];
 
 export const PERMISSION: DocumentPage = {
   look: 'document',
@@ -35,6 +36,7 @@ export const PERMISSION: DocumentPage = {
         ['精确闹钟', '在你设定的时间准时发出学习提醒和考试倒计时提醒', '首次设置提醒时（Android 12 起可在系统设置中开关）'],
         ['振动', '提醒到达时振动提示', SYSTEM],
       ],
+      KEY,
     ),
     h2('二、为什么需要这些权限'),
     box(
