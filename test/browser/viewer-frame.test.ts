@@ -21,7 +21,7 @@ describe('page frame', () => {
     const got = await page.evaluate(({ markup, h }) => {
       const w = window as any;
       const svg = w.beginCanvas({ bottom: true });
-      svg.innerHTML = markup;
+      w.putMarkup(svg, markup);
       w.finishCanvas(svg, document.getElementById('stage'), 300, h);
       return [w.baseW, w.baseH, svg.getAttribute('width'), svg.getAttribute('viewBox')];
     }, { markup, h });

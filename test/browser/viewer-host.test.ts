@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import fc from 'fast-check';
 import { openPage, screenshot } from './harness';
@@ -16,10 +16,10 @@ const bodyClass = (page: Page) => page.evaluate(() => document.body.className);
 
 describe('skins, looks and brand', () => {
   let page: Page;
-  beforeAll(async () => {
+  beforeEach(async () => {
     ({ page } = await openPage('mindmap/viewer.html', { fakes: ['mmBridge'] }));
   });
-  afterAll(() => page.close());
+  afterEach(() => page.context().close());
 
   it.each([
     [{ themeId: 'forest' }, '#2F7A55', ''],
@@ -73,11 +73,11 @@ describe('brand before the first configuration', () => {
 
 describe('layout picker', () => {
   let page: Page;
-  beforeAll(async () => {
+  beforeEach(async () => {
     ({ page } = await openPage('mindmap/viewer.html', { fakes: ['mmBridge'] }));
     await apply(page, { source: SRC });
   });
-  afterAll(() => page.close());
+  afterEach(() => page.context().close());
 
   it('lists the families in order with the current layout marked', async () => {
     await page.locator('#mmModeBtn').click();
@@ -91,6 +91,7 @@ describe('layout picker', () => {
   });
 
   it('re-picking the current layout closes the sheet silently', async () => {
+    await page.evaluate(() => (window as any).__pickMode());
     await page.locator('#mmModeList .modeitem[data-mode="outline"] .hint').click();
     expect(await page.locator('#modeSheet').getAttribute('class')).not.toContain('open');
     expect(await calls(page, 'onState')).toEqual([]);
@@ -117,18 +118,21 @@ describe('layout picker', () => {
     await page.locator('#mmOpts .optchip[data-deco="dot"]').click();
     await page.locator('#mmOpts .optchip[data-color="solo"]').click();
     await page.locator('#mmOpts .optlab >> nth=0').click();
-    expect((await calls(page, 'onState')).slice(1)).toEqual(['style:app', 'style:app', 'deco:dot', 'color:solo']);
+    expect(await calls(page, 'onState')).toEqual(['style:app', 'style:app', 'deco:dot', 'color:solo']);
     expect(await page.evaluate(() => (window as any).__draws)).toBe(4);
     expect(await page.locator('#modeSheet').getAttribute('class')).toContain('open');
     expect(await page.$$eval('#mmOpts .optchip.on', (c) => c.map((x) => x.textContent))).toEqual(['跟随皮肤', '圆点', '卡片风']);
   });
 
   it('a host-set option is not echoed and an unknown key only closes the sheet', async () => {
-    const before = (await calls(page, 'onState')).length;
-    await apply(page, { source: SRC, styleMode: 'print', decoStyle: 'icon' });
+    await page.evaluate(() => (window as any).__pickMode());
+    await apply(page, { source: SRC, styleMode: 'app', decoStyle: 'icon' });
+    expect(await page.evaluate(() => [(window as any).styleMode, (window as any).decoStyle])).toEqual(['app', 'icon']);
+    expect(await page.locator('#modeSheet').getAttribute('class')).toContain('open');
     await page.evaluate(() => (window as any).setMode('mgrid9'));
-    expect((await calls(page, 'onState')).length).toBe(before);
+    expect(await calls(page, 'onState')).toEqual([]);
     expect(await page.evaluate(() => (window as any).CUR.dir)).toBe('outline');
+    expect(await page.locator('#modeSheet').getAttribute('class')).not.toContain('open');
   });
 });
 
@@ -164,7 +168,7 @@ describe('reports to the host', () => {
   it('reports uncaught failures with message, line and column', async () => {
     const { page } = await openPage('mindmap/viewer.html', { fakes: ['mmBridge'] });
     await page.addScriptTag({ content: 'setTimeout(function () { throw new Error("boom"); }, 0);' });
-    await page.waitForTimeout(50);
+    await page.waitForFunction(() => ((window as any).__hostLog || []).some((c: { name: string }) => c.name === 'onError'));
     const errs = await calls(page, 'onError');
     expect(errs).toHaveLength(1);
     expect(errs[0]).toMatch(/^js:.*boom@\d+:\d+$/);

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { openPage, screenshot } from './harness';
 
@@ -28,10 +28,11 @@ const MAP = '# Root\n## Heart\n- valve\n- muscle\n## Lung\n- alveolus';
 describe('touch taps', () => {
   let page: Page;
   let cdp: CDPSession;
-  beforeAll(async () => {
+  beforeEach(async () => {
     ({ page } = await openPage('mindmap/viewer.html', { fakes: ['mmBridge'], hasTouch: true, isMobile: true, clock: true }));
     cdp = await page.context().newCDPSession(page);
   });
+  afterEach(() => page.context().close());
 
   // Chromium on Linux keeps touch moves inside its own 15 px slop from the page, so the page's
   // 10 px threshold is driven with touch events built in the page; real touches cover 0 and 30 px.
@@ -57,7 +58,6 @@ describe('touch taps', () => {
     }, { ...at, dx, dy });
     expect(await collapsed(page)).toEqual(tap ? ['n1'] : []);
     expect(cancelled).toBe(tap);
-    await page.clock.runFor(600);
   });
 
   it.each([[0, true], [30, false], [-30, false]])('a real touch moving %d px sideways folds: %s', async (dx, tap) => {
@@ -126,11 +126,19 @@ describe('touch taps', () => {
 
 describe('taps by mouse, commands and the question exit', () => {
   let page: Page;
-  beforeAll(async () => {
+  beforeEach(async () => {
     ({ page } = await openPage('mindmap/viewer.html', { fakes: ['mmBridge'] }));
   });
+  afterEach(() => page.context().close());
   const calls = (name: string) =>
     page.evaluate((n) => ((window as any).__hostLog as any[]).filter((c) => c.name === n).map((c) => c.args), name);
+  /** Taps the topic "Heart" of MAP, which opens the question exit for it. */
+  const openBar = async () => {
+    await apply(page, { source: MAP, mode: 'outline' });
+    const at = await centreOf(page, 'n1');
+    await page.mouse.click(at.x, at.y);
+    await expect.poll(() => page.locator('#drillbar').getAttribute('class')).toBe('open');
+  };
 
   it('offers the tapped node to the host, cut to ten characters on the button', async () => {
     const long = '心脏瓣膜病变的临床表现'; // 11 characters
@@ -151,18 +159,19 @@ describe('taps by mouse, commands and the question exit', () => {
   });
 
   it('reports a throwing host as drill:, and does nothing without the host method', async () => {
+    await openBar();
     await page.evaluate(() => {
       (window as any).mmBridge.openQuestionSearch = () => { throw new Error('no net'); };
     });
     await page.locator('#drillBtn').click();
-    expect((await calls('onError')).pop()).toEqual(['drill:no net']);
+    expect(await calls('onError')).toEqual([['drill:no net']]);
     await page.evaluate(() => { delete (window as any).mmBridge.openQuestionSearch; });
-    const before = (await calls('onError')).length;
     await page.locator('#drillBtn').click();
-    expect((await calls('onError')).length).toBe(before);
+    expect(await calls('onError')).toEqual([['drill:no net']]);
   });
 
   it('closes the bar at the next configuration', async () => {
+    await openBar();
     await apply(page, { source: MAP, mode: 'outline' });
     expect(await page.locator('#drillbar').isVisible()).toBe(false);
   });
@@ -190,9 +199,10 @@ describe('taps by mouse, commands and the question exit', () => {
 
 describe('zoom buttons', () => {
   let page: Page;
-  beforeAll(async () => {
+  beforeEach(async () => {
     ({ page } = await openPage('mindmap/viewer.html', { fakes: ['mmBridge'] }));
   });
+  afterEach(() => page.context().close());
   const view = () =>
     page.evaluate(() => {
       const w = window as any;
@@ -219,7 +229,8 @@ describe('zoom buttons', () => {
     const start = await view();
     await press('放大');
     const up = await view();
-    expect(up.idx).toBe(1);
+    // the font steps stay where they were
+    expect(up.idx).toBe(start.idx);
     expect(up.scale).toBeGreaterThan(start.scale);
     expect(up.width).toBe(await page.evaluate(() => Math.round((window as any).baseW * (window as any).curScale)));
     expect(up.width).toBeGreaterThan(start.width);
@@ -243,9 +254,10 @@ describe('zoom buttons', () => {
 
 describe('search', () => {
   let page: Page;
-  beforeAll(async () => {
+  beforeEach(async () => {
     ({ page } = await openPage('mindmap/viewer.html', { fakes: ['mmBridge'] }));
   });
+  afterEach(() => page.context().close());
   // n0 R; n1 Cardio: n2 Heart (n3 valve ABC); n4 Lung: n5 alveolus abc; filler topics push n6 down
   const FILLER = Array.from({ length: 30 }, (_, i) => '## filler ' + i + '\n- f' + i).join('\n');
   const TEXT = '# R\n## Cardio\n- Heart\n# Sub\n## Inner\n- deep ABC\n' + FILLER + '\n## Tail abc';
@@ -274,6 +286,10 @@ describe('search', () => {
   });
 
   it('clears the hits for a blank query and when the box closes, and shows the topic bar again', async () => {
+    await apply(page, { source: TEXT, mode: 'accordion' });
+    await page.getByRole('button', { name: '搜索' }).click();
+    await page.locator('#searchInput').fill('abc');
+    expect(await page.locator('#searchCount').textContent()).toBe('2 处');
     await page.locator('#searchInput').fill('   ');
     expect(await page.locator('#searchCount').textContent()).toBe('');
     expect(await matches()).toBeNull();
@@ -287,6 +303,7 @@ describe('search', () => {
   });
 
   it('returns 0 for a query nothing holds and for a text without nodes', async () => {
+    await apply(page, { source: TEXT, mode: 'accordion' });
     expect(await page.evaluate(() => (window as any).__search('zzz'))).toBe(0);
     await apply(page, { source: '', mode: 'outline' });
     expect(await page.evaluate(() => (window as any).__search('a'))).toBe(0);

@@ -1,12 +1,27 @@
 // Reading the drawn structure back out of the viewer page for the layout tests.
 import type { Page } from 'playwright-core';
-import { openPage } from './harness';
+import { openPage, type OpenOptions } from './harness';
 
 export const VIEWER = 'mindmap/viewer.html';
 
-export async function openViewer(viewport = { width: 390, height: 780 }) {
-  const opened = await openPage(VIEWER, { fakes: ['mmBridge'], viewport });
+export async function openViewer(viewport = { width: 390, height: 780 }, opts: OpenOptions = {}) {
+  const opened = await openPage(VIEWER, { fakes: ['mmBridge'], viewport, ...opts });
   return opened;
+}
+
+/**
+ * Scrolls the stage to `top` and returns once the page's scroll follow has run: the follow waits
+ * for the next animation frame after the scroll event, and a frame asked for later runs after it.
+ */
+export async function scrollStage(page: Page, top: number): Promise<void> {
+  await page.evaluate((y) => new Promise<void>((done) => {
+    const st = document.getElementById('stage')!;
+    const before = st.scrollTop;
+    st.addEventListener('scroll', () => requestAnimationFrame(() => done()), { once: true });
+    st.scrollTop = y;
+    // no move, no scroll event
+    if (st.scrollTop === before) done();
+  }), top);
 }
 
 export async function apply(page: Page, cfg: Record<string, unknown>): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './harness';
-import { openViewer, apply, drawn, rects, texts, box, num, pageVars, legend, shown, type Drawn } from './viewer-layouts-dom';
+import { openViewer, apply, drawn, rects, texts, box, num, pageVars, legend, shown, scrollStage, type Drawn } from './viewer-layouts-dom';
 
 const ABC = '# A\n## B\n- c';
 // D is a second top heading: a topic of A whose point E carries a sub-point f at depth 3
@@ -143,22 +143,24 @@ describe('structure map', () => {
   });
 
   it('draws a stage without size at 360 × 520 and again 180 ms later', async () => {
-    const { page } = await openViewer();
+    const { page } = await openViewer(undefined, { clock: true });
     await page.evaluate(() => { document.getElementById('stage')!.style.display = 'none'; });
     await apply(page, { source: ABC, mode: 'lr' });
     expect((await pageVars(page)).fitScale).toBeCloseTo((360 - 22) / 222, 10);
     await page.evaluate(() => { document.getElementById('stage')!.style.display = ''; });
-    await page.waitForTimeout(300);
+    await page.clock.runFor(170);
+    expect((await pageVars(page)).fitScale).toBeCloseTo((360 - 22) / 222, 10);
+    await page.clock.runFor(30);
     expect((await pageVars(page)).fitScale).toBe(1.6);
   });
 
   it('lets a layout chosen before the retry stay drawn', async () => {
-    const { page } = await openViewer();
+    const { page } = await openViewer(undefined, { clock: true });
     await page.evaluate(() => { document.getElementById('stage')!.style.display = 'none'; });
     await apply(page, { source: ABC, mode: 'lr' });
     await apply(page, { source: ABC, mode: 'card' });
     await page.evaluate(() => { document.getElementById('stage')!.style.display = ''; });
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     expect((await drawn(page)).some((d) => d.tag === 'path')).toBe(false);
     expect((await legend(page)).items).toEqual(['知识卡流 · 字号 17']);
   });
@@ -200,8 +202,7 @@ describe('minimap', () => {
     expectView(v);
     await screenshot(page, 'viewer-layout-minimap');
 
-    await page.evaluate(() => { document.getElementById('stage')!.scrollTop = 0; });
-    await page.waitForTimeout(100);
+    await scrollStage(page, 0);
     const top = rects(await drawn(page, '#minimap')).pop()!;
     expect(num(top, 'y')).toBeCloseTo(oy, 1);
 
@@ -222,8 +223,8 @@ describe('minimap', () => {
     expect(await shown(page, 'minimap')).toBe(true);
     await apply(page, { source: src, mode: 'lr' });
     expect(await shown(page, 'minimap')).toBe(false);
-    await page.evaluate(() => { document.getElementById('stage')!.scrollTop = 200; });
-    await page.waitForTimeout(100);
+    await scrollStage(page, 200);
+    expect(await page.evaluate(() => document.getElementById('stage')!.scrollTop)).toBe(200);
     expect(await shown(page, 'minimap')).toBe(false);
   });
 });

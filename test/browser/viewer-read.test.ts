@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, screenshot } from './harness';
 
@@ -13,9 +13,10 @@ const attrs = (page: Page, sel: string, names: string[]) =>
 
 describe('reading layout', () => {
   let page: Page;
-  beforeAll(async () => {
+  beforeEach(async () => {
     ({ page } = await openPage('mindmap/viewer.html', { fakes: ['mmBridge'], viewport: { width: 390, height: 780 } }));
   });
+  afterEach(() => page.context().close());
 
   it('lays out root, topic and point rows from the font and the stage width', async () => {
     await apply(page, { source: '# A\n## B\n- c' });
@@ -125,7 +126,6 @@ describe('reading layout', () => {
       w.__zoomfit();
     });
     expect((await states(page)).slice(before + 3)).toEqual(['font:1']);
-    await page.evaluate(() => ((window as any).READ_STEPS = [13, 15, 17, 19, 22]));
   });
 
   it('topic chips show titles as text, light the first topic and jump to a folded topic', async () => {
@@ -145,10 +145,6 @@ describe('reading layout', () => {
     expect(after.open).toBe(false);
     expect(after.scroll).toBe(after.y - 62);
     expect(await page.$$eval('#c_boxed text', (t) => t.some((x) => x.textContent === '点39'))).toBe(true);
-  });
-
-  afterAll(async () => {
-    await page.close();
   });
 });
 

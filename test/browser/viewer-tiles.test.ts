@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, screenshot } from './harness';
 
@@ -22,9 +22,10 @@ async function clickGroup(page: Page, id: string) {
 
 describe('tile and drill by mouse', () => {
   let page: Page;
-  beforeAll(async () => {
+  beforeEach(async () => {
     ({ page } = await openPage('mindmap/viewer.html', { fakes: ['mmBridge'] }));
   });
+  afterEach(() => page.context().close());
 
   it('starts with every topic as a tile, opens one in place and closes it again', async () => {
     await apply(page, { source: MAP, mode: 'tile' });
@@ -85,11 +86,14 @@ describe('tile and drill by mouse', () => {
   });
 });
 
+const THREE_TOPICS = '# M\n## A\n- a\n## B\n- b\n## C\n- c';
+
 describe('pager and flash cards', () => {
   let page: Page;
-  beforeAll(async () => {
+  beforeEach(async () => {
     ({ page } = await openPage('mindmap/viewer.html', { fakes: ['mmBridge'] }));
   });
+  afterEach(() => page.context().close());
   const state = () =>
     page.evaluate(() => {
       const w = window as any;
@@ -106,7 +110,7 @@ describe('pager and flash cards', () => {
   const arrow = (i: number) => page.locator('#pagerdots .pgarr').nth(i);
 
   it('walks three pages with the dot arrows, held at both ends', async () => {
-    await apply(page, { source: '# M\n## A\n- a\n## B\n- b\n## C\n- c', mode: 'pager' });
+    await apply(page, { source: THREE_TOPICS, mode: 'pager' });
     expect(await state()).toEqual({ idx: 0, page: 0, on: 0, dots: 3, bar: true });
     await arrow(0).click();
     expect(await state()).toMatchObject({ idx: 0, page: 0, on: 0 });
@@ -116,11 +120,19 @@ describe('pager and flash cards', () => {
     await arrow(1).click();
     expect(await state()).toMatchObject({ idx: 2, page: 2, on: 2 });
     await page.locator('#pagerdots .pgdot').nth(0).click();
-    expect(await state()).toMatchObject({ idx: 0, page: 0, on: 0 });
+    expect(await state()).toMatchObject({ idx: 0, page: 0, on: 0, bar: true });
+    // what the picture shows: the first topic on screen, the next one off it to the right
+    const onScreen = (title: string) => page.evaluate((t) => {
+      const el = Array.from(document.querySelectorAll('#c_boxed text')).find((x) => x.textContent === t)!;
+      const r = el.getBoundingClientRect();
+      return r.left >= 0 && r.right <= window.innerWidth;
+    }, title);
+    expect([await onScreen('A'), await onScreen('B')]).toEqual([true, false]);
     await screenshot(page, 'viewer-pager');
   });
 
   it('goes to the next and previous topic with the page buttons', async () => {
+    await apply(page, { source: THREE_TOPICS, mode: 'pager' });
     await clickGroup(page, '@pg:1');
     expect(await state()).toMatchObject({ idx: 1, page: 1, on: 1 });
     // page 1 holds a button back to 0 and one on to 2; the one back is its first
@@ -130,6 +142,7 @@ describe('pager and flash cards', () => {
   });
 
   it('follows a sideways scroll with the page dots, and keeps the page through a redraw', async () => {
+    await apply(page, { source: THREE_TOPICS, mode: 'pager' });
     await page.evaluate(() => {
       const st = document.getElementById('stage')!;
       st.scrollLeft = st.clientWidth * 2;
@@ -138,7 +151,6 @@ describe('pager and flash cards', () => {
     expect(await state()).toMatchObject({ idx: 2, on: 2 });
     await page.getByRole('button', { name: '放大' }).click();
     expect(await state()).toMatchObject({ idx: 2, page: 2, on: 2 });
-    await page.getByRole('button', { name: '缩小' }).click();
   });
 
   it('has no dots and no buttons for one topic, and an empty page for a folded root', async () => {
@@ -183,7 +195,7 @@ describe('pager and flash cards', () => {
 describe('pager by touch', () => {
   it('follows a sideways swipe with the page dots and presses no button on the way', async () => {
     const { page } = await openPage('mindmap/viewer.html', { fakes: ['mmBridge'], hasTouch: true, isMobile: true });
-    await apply(page, { source: '# M\n## A\n- a\n## B\n- b\n## C\n- c', mode: 'pager' });
+    await apply(page, { source: THREE_TOPICS, mode: 'pager' });
     const cdp = await page.context().newCDPSession(page);
     // start on page 0's "next" button and drag left across most of the screen
     const box = await page.locator('#c_boxed g.nd[data-id="@pg:1"] > rect:first-child').first().boundingBox();
@@ -195,8 +207,15 @@ describe('pager by touch', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForFunction(() => document.getElementById('stage')!.scrollLeft > 150);
-    await page.waitForTimeout(400);
+    // the swipe may glide on: wait until the stage has stood still for three frames, so the
+    // scroll follow of its last move has run
+    await page.waitForFunction(() => {
+      const w = window as any;
+      const left = document.getElementById('stage')!.scrollLeft;
+      w.__still = left === w.__left ? (w.__still || 0) + 1 : 0;
+      w.__left = left;
+      return left > 150 && w.__still >= 3;
+    }, undefined, { polling: 'raf' });
     const st = await page.evaluate(() => {
       const s = document.getElementById('stage')!;
       const on = Array.from(document.querySelectorAll('#pagerdots .pgdot')).map((d) => d.classList.contains('on')).indexOf(true);
