@@ -40,8 +40,12 @@ export interface OpenOptions {
   hasTouch?: boolean;
   isMobile?: boolean;
   deviceScaleFactor?: number;
-  /** Install Playwright's clock before the page loads. */
-  clock?: boolean;
+  /**
+   * Install Playwright's clock before the page loads. `true`: page time still flows with real
+   * time; 'paused': page time stands still from before load and moves only by `clock.runFor`,
+   * however slow the machine is.
+   */
+  clock?: boolean | 'paused';
   /** Extra init scripts, run after the shim and the fakes. */
   initScripts?: string[];
   /** Set up routes etc. before navigation. */
@@ -86,6 +90,7 @@ export async function openPage(path: string, opts: OpenOptions = {}): Promise<Op
   page.on('console', (m) => logs.push(m.text()));
   page.on('pageerror', (e) => errors.push(String(e && e.message ? e.message : e)));
   if (opts.clock) await page.clock.install();
+  if (opts.clock === 'paused') await page.clock.pauseAt(Date.now() + 1000);
   if (opts.beforeGoto) await opts.beforeGoto(page, context);
   await page.goto(baseUrl() + '/' + path.replace(/^\//, ''), { waitUntil: opts.waitUntil || 'load' });
   return {

@@ -190,7 +190,7 @@ describe('reports to the host', () => {
   });
 
   it('sends onRendered once, at the first look after a draw', async () => {
-    const { page } = await openPage('mindmap/viewer.html', { fakes: ['mmBridge'], clock: true });
+    const { page } = await openPage('mindmap/viewer.html', { fakes: ['mmBridge'], clock: 'paused' });
     await page.clock.runFor(2200);
     await apply(page, { source: '# A\n## B\n- c' });
     expect(await calls(page, 'onRendered')).toEqual([]);
@@ -202,7 +202,7 @@ describe('reports to the host', () => {
   });
 
   it('sends "0" at the 13th look when nothing was drawn', async () => {
-    const { page } = await openPage('mindmap/viewer.html', { fakes: ['mmBridge'], clock: true });
+    const { page } = await openPage('mindmap/viewer.html', { fakes: ['mmBridge'], clock: 'paused' });
     await page.clock.runFor(6000);
     expect(await calls(page, 'onRendered')).toEqual([]);
     await page.clock.runFor(600);

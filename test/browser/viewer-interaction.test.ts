@@ -29,7 +29,7 @@ describe('touch taps', () => {
   let page: Page;
   let cdp: CDPSession;
   beforeEach(async () => {
-    ({ page } = await openPage('mindmap/viewer.html', { fakes: ['mmBridge'], hasTouch: true, isMobile: true, clock: true }));
+    ({ page } = await openPage('mindmap/viewer.html', { fakes: ['mmBridge'], hasTouch: true, isMobile: true, clock: 'paused' }));
     cdp = await page.context().newCDPSession(page);
   });
   afterEach(() => page.context().close());

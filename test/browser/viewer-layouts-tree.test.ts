@@ -143,7 +143,7 @@ describe('structure map', () => {
   });
 
   it('draws a stage without size at 360 × 520 and again 180 ms later', async () => {
-    const { page } = await openViewer(undefined, { clock: true });
+    const { page } = await openViewer(undefined, { clock: 'paused' });
     await page.evaluate(() => { document.getElementById('stage')!.style.display = 'none'; });
     await apply(page, { source: ABC, mode: 'lr' });
     expect((await pageVars(page)).fitScale).toBeCloseTo((360 - 22) / 222, 10);
@@ -155,7 +155,7 @@ describe('structure map', () => {
   });
 
   it('lets a layout chosen before the retry stay drawn', async () => {
-    const { page } = await openViewer(undefined, { clock: true });
+    const { page } = await openViewer(undefined, { clock: 'paused' });
     await page.evaluate(() => { document.getElementById('stage')!.style.display = 'none'; });
     await apply(page, { source: ABC, mode: 'lr' });
     await apply(page, { source: ABC, mode: 'card' });

@@ -150,7 +150,7 @@ describe('reading layout', () => {
 
 describe('retry while the stage has no width', () => {
   it('draws at 360 at once and again 180 ms later at the real width', async () => {
-    const { page } = await openPage('mindmap/viewer.html', { clock: true, viewport: { width: 500, height: 700 } });
+    const { page } = await openPage('mindmap/viewer.html', { clock: 'paused', viewport: { width: 500, height: 700 } });
     await page.evaluate(() => {
       document.getElementById('stage')!.style.display = 'none';
       (window as any).__apply({ source: '# A\n## B' });
@@ -162,7 +162,7 @@ describe('retry while the stage has no width', () => {
   });
 
   it('leaves a layout chosen before the retry drawn', async () => {
-    const { page } = await openPage('mindmap/viewer.html', { clock: true, viewport: { width: 500, height: 700 } });
+    const { page } = await openPage('mindmap/viewer.html', { clock: 'paused', viewport: { width: 500, height: 700 } });
     await page.evaluate(() => {
       const stage = document.getElementById('stage')!;
       stage.style.display = 'none';
