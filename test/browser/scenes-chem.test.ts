@@ -1,111 +1,61 @@
 // The drug molecule scenes opened by key in the engine page, their models served cross-origin by
-// the fixture server (the box model under every requested name).
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// the fixture server (the box model under every requested name, "%20" names decoded).
+import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { openPage, type OpenOptions, type OpenedPage } from './harness';
-import { startFixtureServer, type FixtureServer } from './fixture-server';
+import type { OpenOptions } from './harness';
 import { CHEMISTRY_SCENES } from '../../src/scenes/data/chem';
 import { modelHost } from '../../src/scenes/settings';
-import { isModelRef, type SceneRecord } from '../../src/scenes/types';
+import { BOX, batches, modelBase, modelFiles, openViaApi, record, texts, useModelServer, useScenePages, waitModels, walkScenes } from './scenes-kit';
 
-const BOX = join(__dirname, '..', 'fixtures', 'models', 'box.glb');
-const files = (r: SceneRecord) => r.parts.filter((p) => isModelRef(p.src)).map((p) => p.src!.model);
-const byKey = new Map(CHEMISTRY_SCENES.map((r) => [r.key, r]));
+const pages = useScenePages();
+const { openKey } = pages;
+const fx = useModelServer();
+const fx404 = useModelServer({ fail: 404 });
+const base = (s = fx()) => modelBase(s, 'chemistry');
 const plain = (s: string) => s.replace(/\*\*/g, '');
-
-let modelDir = '';
-let fx: FixtureServer;
-let fx404: FixtureServer;
-beforeAll(async () => {
-  modelDir = mkdtempSync(join(tmpdir(), 'chem-models-'));
-  // the server looks files up by the decoded request path
-  for (const r of CHEMISTRY_SCENES) for (const f of files(r)) copyFileSync(BOX, join(modelDir, decodeURIComponent(f)));
-  fx = await startFixtureServer({ dir: modelDir });
-  fx404 = await startFixtureServer({ dir: modelDir, fail: 404 });
-});
-afterAll(async () => {
-  await Promise.all([fx, fx404].filter(Boolean).map((s) => s.close()));
-  if (modelDir) rmSync(modelDir, { recursive: true, force: true });
-});
-
-const base = (s: FixtureServer) => encodeURIComponent(s.url + '/3d/chemistry/');
-const texts = (page: Page, sel: string) => page.$$eval(sel, (els) => els.map((e) => (e.textContent || '').trim()));
 const frameInfo = (page: Page) => page.evaluate(() => (window as any).SceneAPI.frameInfo()) as Promise<{ size: number[]; visibleParts: number }>;
-
-const opened: OpenedPage[] = [];
-afterEach(async () => {
-  for (const o of opened.splice(0)) await o.context.close().catch(() => {});
-});
-
-async function openKey(query: string, opts: OpenOptions = {}): Promise<OpenedPage> {
-  const o = await openPage('3d/scene3d.html?' + query, { fakes: ['prompt'], ...opts });
-  opened.push(o);
-  await o.page.waitForFunction(() => document.querySelectorAll('#steps .chip').length > 0 || document.querySelector('#err.on'), null, { timeout: 15000 });
-  return o;
-}
+/** Model log lines that say a load gave up (failed or timed out). */
+const waitGivenUp = (page: Page, n: number) =>
+  page.waitForFunction((want) => (window as any).SceneAPI.stats().models.filter((l: string) => /失败|超时/.test(l)).length >= want, n, { timeout: 20000 });
 
 /** The page clock paused from before load: frames run only when the test moves it. */
 const paused: OpenOptions = { clock: true, beforeGoto: (page) => page.clock.pauseAt(Date.now() + 1000) };
 
-const waitModels = (page: Page, n: number, word = 'ok') =>
-  page.waitForFunction(([want, w]) => (window as any).SceneAPI.stats().models.filter((l: string) => l.indexOf(w as string) >= 0 || (w === 'ok' && /^tris=/.test(l))).length >= (want as number), [n, word] as const, { timeout: 20000 });
-
-async function openViaApi(page: Page, key: string): Promise<void> {
-  await page.evaluate((k) => (window as any).SceneAPI.open(k), key);
-  await page.waitForFunction((k) => {
-    const on = document.querySelector('#scenes .schip.on');
-    return (window as any).findScene(k) && on && document.querySelectorAll('#steps .chip').length > 0 && (window as any).SceneAPI.keys().indexOf(k) >= 0;
-  }, key, { timeout: 15000 });
-}
-
 describe('every molecule scene opens by key', () => {
   const keys = CHEMISTRY_SCENES.map((r) => r.key);
-  const chunks = [keys.slice(0, 19), keys.slice(19)];
-  it.each(chunks.map((c, i) => [i + 1, c] as const))('batch %i: step chips, label chips, requests under /3d/chemistry/', async (_i, batch) => {
-    const o = await openKey('scene=math_cyl&modelbase=' + base(fx));
-    const from = fx.requests.length;
-    for (const key of batch) {
-      const rec = byKey.get(key)!;
-      await openViaApi(o.page, key);
-      expect(await texts(o.page, '#steps .chip'), key).toEqual(rec.steps.map((s) => s.t));
-      const labels = rec.parts.map((p) => p.label!);
-      await o.page.waitForFunction((n) => document.querySelectorAll('#labs .lab').length === n, labels.length);
-      expect((await texts(o.page, '#labs .lab .lb-t')).sort(), key).toEqual([...labels].sort());
-      expect(await o.page.$('#err.on'), key).toBeNull();
-    }
-    const asked = () => [...new Set(fx.requests.slice(from).map((r) => r.replace(/\?.*$/, '')))].sort();
-    const want = [...new Set(batch.flatMap((k) => files(byKey.get(k)!).map((f) => '/3d/chemistry/' + f)))].sort();
-    // the last scene's request may still be on its way
-    await expect.poll(asked, { timeout: 10000 }).toEqual(want);
-    // each escape reaches the store as written, never escaped again
-    expect(asked().filter((p) => p.indexOf('%2520') >= 0)).toEqual([]);
-    expect(o.errors).toEqual([]);
+  it.each(batches(keys, 19).map((c, i) => [i + 1, c] as const))('batch %i: step chips, label chips, requests under /3d/chemistry/', async (_i, batch) => {
+    const from = fx().requests.length;
+    await walkScenes(pages, fx(), batch);
+    // each "%20" name reaches the store once as written, never escaped a second time
+    const asked = fx().requests.slice(from);
+    const escaped = batch.flatMap((k) => modelFiles(record(k))).filter((f) => f.indexOf('%20') >= 0);
+    expect(escaped.map((f) => asked.filter((p) => p === '/3d/chemistry/' + f).length)).toEqual(escaped.map(() => 1));
+    expect(asked.filter((p) => p.indexOf('%25') >= 0)).toEqual([]);
   });
 });
 
 describe('template molecules', () => {
-  const cases: [string, boolean, string[]][] = [
-    ['chem_aspirin', false, ['整体', '两处官能团', '作用机制', '易错点', '剂型与给药', '考点落点']],
-    ['chem_acetaminophen', false, ['整体', '结构特征', '作用特点', '易错点']],
-    ['chem_ibuprofen', true, ['整体', '官能团', '作用机制', '易错点']],
-  ];
-  it.each(cases)('%s: credit line %s, chips in order, opens on 整体', async (key, credit, chips) => {
-    const o = await openKey(`scene=${key}&modelbase=${base(fx)}`);
-    expect(await texts(o.page, '#steps .chip')).toEqual(chips);
-    expect(await texts(o.page, '#steps .chip.on')).toEqual(['整体']);
-    expect(await o.page.textContent('#say-t')).toBe('整体');
-    expect(await o.page.$eval('#credit', (e) => e.classList.contains('on'))).toBe(credit);
-    if (credit) expect(await o.page.textContent('#credit')).toContain('PubChem');
+  it('aspirin shows six chips, acetaminophen four, each opening on 整体; the credit line on ibuprofen', async () => {
+    const cases: [string, string[], boolean][] = [
+      ['chem_aspirin', ['整体', '两处官能团', '作用机制', '易错点', '剂型与给药', '考点落点'], false],
+      ['chem_acetaminophen', ['整体', '结构特征', '作用特点', '易错点'], false],
+      ['chem_ibuprofen', ['整体', '官能团', '作用机制', '易错点'], true],
+    ];
+    const o = await openKey('scene=chem_aspirin&modelbase=' + base());
+    for (const [key, chips, credit] of cases) {
+      await openViaApi(o.page, key);
+      expect(await texts(o.page, '#steps .chip'), key).toEqual(chips);
+      expect([await texts(o.page, '#steps .chip.on'), await o.page.textContent('#say-t')], key).toEqual([['整体'], '整体']);
+      expect(await o.page.$eval('#credit', (e) => (e.classList.contains('on') ? e.textContent : '')), key).toBe(credit ? record(key).credit : '');
+    }
   });
 
   it('a model that fails keeps its placeholder and every caption', async () => {
-    const rec = byKey.get('chem_aspirin')!;
-    const o = await openKey('scene=chem_aspirin&modelbase=' + base(fx404));
-    await waitModels(o.page, 1, '失败');
+    const rec = record('chem_aspirin');
+    const o = await openKey('scene=chem_aspirin&modelbase=' + base(fx404()));
+    await waitGivenUp(o.page, 1);
     expect((await frameInfo(o.page)).size).toEqual([1, 0.72, 0.72]);
     for (const s of rec.steps) {
       await o.page.click(`#steps .chip:text-is("${s.t}")`);
@@ -133,7 +83,7 @@ describe('template molecules', () => {
 
 describe('artemisinin', () => {
   it('step=peroxide opens 过氧桥 at 1.12 times the size of 整体; 结构决定性质 at 1.04', async () => {
-    const o = await openKey('scene=chem_artemisinin&step=peroxide&modelbase=' + base(fx));
+    const o = await openKey('scene=chem_artemisinin&step=peroxide&modelbase=' + base());
     await waitModels(o.page, 1);
     expect(await texts(o.page, '#steps .chip.on')).toEqual(['过氧桥']);
     expect(await o.page.textContent('#say-t')).toBe('过氧桥');
@@ -146,7 +96,7 @@ describe('artemisinin', () => {
   });
 
   it('step=s2, a key of the template molecules, opens 整体', async () => {
-    const o = await openKey('scene=chem_artemisinin&step=s2&modelbase=' + base(fx));
+    const o = await openKey('scene=chem_artemisinin&step=s2&modelbase=' + base());
     expect(await texts(o.page, '#steps .chip.on')).toEqual(['整体']);
     expect(await o.page.textContent('#say-t')).toBe('整体');
   });
@@ -181,7 +131,7 @@ describe('aspirin beside ibuprofen', () => {
   }
 
   it('both molecules in every view, no strip, each chip above its own molecule', async () => {
-    const o = await openKey('scene=chem_compare_nsaid&modelbase=' + base(fx), paused);
+    const o = await openKey('scene=chem_compare_nsaid&modelbase=' + base(), paused);
     await waitModels(o.page, 2);
     await o.page.clock.runFor(1000); // the boot layer fades
     for (const t of ['两个分子', '看官能团', '机制相同', '易错点']) {
@@ -213,7 +163,7 @@ describe('aspirin beside ibuprofen', () => {
   });
 
   it('the brand colour tints aspirin in 看官能团 only', async () => {
-    const o = await openKey('scene=chem_compare_nsaid&modelbase=' + base(fx), paused);
+    const o = await openKey('scene=chem_compare_nsaid&modelbase=' + base(), paused);
     await waitModels(o.page, 2);
     await o.page.clock.runFor(1000); // the boot layer fades
     await o.page.evaluate(() => (window as any).__setBrand({ brand: '#00FF00', deep: '#006600' }));

@@ -1,56 +1,26 @@
-// The drug molecule scene files as written by the build, run in a page-like sandbox.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import vm from 'node:vm';
-import { writeLibrary } from '../../src/scenes/build';
-import { MODEL_HOST_ENV } from '../../src/scenes/settings';
+// The drug molecule family over its generated files: the single-molecule template, model file
+// names, view titles, credit, captions, and the two hand-built scenes.
+import { describe, expect, it } from 'vitest';
 import { hiresSrc } from '../../src/engine/models';
+import { CHEMISTRY_SCENES } from '../../src/scenes/data/chem';
+import { HOST, runFiles, sentenceCount, srcs, useLibraryFiles } from './scenes-kit';
 
-const HOST = 'https://models.test';
+const lib = useLibraryFiles();
 const DEF = `${HOST}/app/3d/chemistry/`;
-let dir = '';
-let files: string[] = [];
-
-beforeAll(() => {
-  const dist = mkdtempSync(join(tmpdir(), 'scenes-chem-'));
-  dir = writeLibrary(dist, { [MODEL_HOST_ENV]: HOST }).dir;
-  files = readdirSync(dir).filter((f) => f.indexOf('chem_') === 0).sort();
-});
-afterAll(() => {
-  if (dir) rmSync(join(dir, '..', '..'), { recursive: true, force: true });
-});
-
-interface Run { lib: any[]; globals: Record<string, unknown>; error: unknown }
-
-function runFiles(texts: string[], loc: { search?: string; hash?: string } = {}): Run[] {
-  const lib: any[] = [];
-  const sandbox: Record<string, unknown> = { SCENE_LIB: lib, location: { search: loc.search || '', hash: loc.hash || '' } };
-  const ctx = vm.createContext(sandbox);
-  const before = new Set(Object.keys(sandbox));
-  return texts.map((text) => {
-    const n = lib.length;
-    let error: unknown = null;
-    try { vm.runInContext(text, ctx); } catch (e) { error = e; }
-    const globals: Record<string, unknown> = {};
-    for (const k of Object.keys(sandbox)) if (!before.has(k)) globals[k] = sandbox[k];
-    return { lib: lib.slice(n), globals, error };
-  });
-}
-const read = (f: string) => readFileSync(join(dir, f), 'utf8');
-const runOne = (f: string, loc?: { search?: string; hash?: string }) => runFiles([read(f)], loc)[0];
-const srcs = (rec: any): string[] => rec.parts.filter((p: any) => p.type === 'model').map((p: any) => p.src);
+const runOne = lib.runOne;
+const read = lib.read;
 
 const HAND_BUILT = ['chem_artemisinin', 'chem_compare_nsaid'];
-const recs = () => files.map((f) => runOne(f).lib[0]);
+const recs = () => lib.records('chem_');
 const members = () => recs().filter((r) => HAND_BUILT.indexOf(r.key) < 0);
 const tally = (xs: string[]) => xs.reduce((m, x) => ({ ...m, [x]: (m[x] || 0) + 1 }), {} as Record<string, number>);
 const plain = (s: string) => s.replace(/\*\*/g, '');
 const bolds = (s: string) => (s.match(/\*\*[^*\n]+?\*\*/g) || []).map((b) => b.slice(2, -2));
 
 describe('drug molecule files', () => {
-  it('37 files, each leaving only its own base variable', () => {
+  it('37 files, one per record, each leaving only its own base variable', () => {
+    const files = lib.files().filter((f) => f.indexOf('chem_') === 0);
+    expect(files.map((f) => f.replace(/\.js$/, ''))).toEqual(CHEMISTRY_SCENES.map((r) => r.key));
     expect(files).toHaveLength(37);
     const globals = files.map((f) => [f, Object.keys(runOne(f).globals)]);
     const want = files.map((f) => [f, f === 'chem_compare_nsaid.js' ? ['CHEM_BASE'] : ['MODEL_BASE']]);
@@ -115,8 +85,7 @@ describe('drug molecule files', () => {
         const at = `${r.key}/${s.k}`;
         const n = [...plain(s.desc)].length;
         expect(n >= min && n <= 80, `${at} has ${n} characters`).toBe(true);
-        const ends = (s.desc.match(/[。！？]/g) || []).length;
-        expect(ends >= 1 && ends <= 2 && /[。！？]$/.test(s.desc), at).toBe(true);
+        expect([1, 2], at).toContain(sentenceCount(s.desc));
         if (s.desc.indexOf('*') >= 0) runs[at] = bolds(s.desc);
         expect(plain(s.desc), at).not.toContain('*');
       }

@@ -1,16 +1,17 @@
-// The template molecules in key order: model file, identity, label, the view titles that vary
-// (s2, s3, and s5, s6 in the six-view members) and the captions of every view in order.
-import type { MoleculeRow } from './template';
+// The template molecules in key order: model file, identity, label, the titles of s2 and s3,
+// the captions of s1 to s4, and the two further views of the six-view members.
+import type { SingleModelRow } from '../templates';
+import { MOLECULE_DATA_CREDIT } from './credit';
 
-export const MOLECULE_ROWS: MoleculeRow[] = [
+export const MOLECULE_ROWS: SingleModelRow[] = [
   {
     key: 'chem_acetaminophen',
-    file: 'acetaminophen.glb',
     title: '对乙酰氨基酚 · 退热强抗炎弱',
     chip: '对乙酰氨基酚',
     sub: '药学 · 解热镇痛药',
+    file: 'acetaminophen.glb',
     label: '对乙酰氨基酚（扑热息痛，球棍模型）',
-    credit: false,
+    cam: [-0.4, 0.18],
     views: ['结构特征', '作用特点'],
     desc: [
       '这是对乙酰氨基酚的三维构象：一个苯环，对位上一端是酚羟基，另一端是乙酰氨基，结构小而简单。',
@@ -21,12 +22,12 @@ export const MOLECULE_ROWS: MoleculeRow[] = [
   },
   {
     key: 'chem_amoxicillin',
-    file: 'amoxicillin.glb',
     title: '阿莫西林 · β-内酰胺环与广谱',
     chip: '阿莫西林',
     sub: '药学 · 抗生素',
+    file: 'amoxicillin.glb',
     label: '阿莫西林（半合成青霉素，球棍模型）',
-    credit: false,
+    cam: [-0.4, 0.18],
     views: ['关键结构', '作用机制'],
     desc: [
       '这是阿莫西林的三维构象：母核是青霉素的6-氨基青霉烷酸，侧链苯环上带对位羟基，α位有氨基。',
@@ -37,30 +38,32 @@ export const MOLECULE_ROWS: MoleculeRow[] = [
   },
   {
     key: 'chem_aspirin',
-    file: 'aspirin.glb',
     title: '阿司匹林 · 不可逆抑酶与抗血小板',
     chip: '阿司匹林',
     sub: '药学 · 解热镇痛抗炎药',
+    file: 'aspirin.glb',
     label: '阿司匹林（乙酰水杨酸，球棍模型）',
-    credit: false,
-    views: ['两处官能团', '作用机制', '剂型与给药', '考点落点'],
+    cam: [-0.4, 0.18],
+    views: ['两处官能团', '作用机制'],
     desc: [
       '这是阿司匹林的三维构象：水杨酸的酚羟基被乙酰化成为乙酰水杨酸，苯环邻位上并排着羧基和乙酰氧基。',
       '两处官能团各有分工：羧基一端决定酸性和对胃的刺激，乙酰酯一端才是起作用的部分，能把乙酰基转给环氧酶。',
       '阿司匹林把环氧酶（COX）活性中心的丝氨酸乙酰化，使酶不可逆失活，前列腺素和血栓素A₂的合成随之减少。',
       '血小板没有细胞核，不能重新合成环氧酶，被抑制后要等新血小板生成；所以术前停药看停药天数，不靠减剂量。',
-      '肠溶片要**整片吞服，不可嚼碎或掰开**，否则肠溶衣失效；**长期小剂量宜餐前空腹服用**，药片很快过胃入肠，普通片才需餐后服。',
-      '三个考点：**小剂量抗血小板、大剂量解热镇痛、不可逆抑制环氧酶**；择期手术前停药5～7天，与布洛芬合用会减弱抗血小板作用。',
+    ],
+    more: [
+      { t: '剂型与给药', desc: '肠溶片要**整片吞服，不可嚼碎或掰开**，否则肠溶衣失效；**长期小剂量宜餐前空腹服用**，药片很快过胃入肠，普通片才需餐后服。' },
+      { t: '考点落点', desc: '三个考点：**小剂量抗血小板、大剂量解热镇痛、不可逆抑制环氧酶**；择期手术前停药5～7天，与布洛芬合用会减弱抗血小板作用。' },
     ],
   },
   {
     key: 'chem_astragaloside',
-    file: 'astragaloside%20IV.glb',
     title: '黄芪甲苷 · 黄芪与补气固表',
     chip: '黄芪甲苷',
     sub: '中药学 · 补气药',
+    file: 'astragaloside%20IV.glb',
     label: '黄芪甲苷 IV（环黄芪醇皂苷，球棍模型）',
-    credit: false,
+    cam: [-0.4, 0.18],
     views: ['结构特征', '药效归属'],
     desc: [
       '这是黄芪甲苷的三维构象：以环黄芪醇（环阿屯烷型三萜）为苷元，3位连木糖、6位连葡萄糖，属于三萜皂苷。',
@@ -71,12 +74,12 @@ export const MOLECULE_ROWS: MoleculeRow[] = [
   },
   {
     key: 'chem_atorvastatin',
-    file: 'atorvastatin.glb',
     title: '阿托伐他汀 · 他汀与胆固醇合成',
     chip: '阿托伐他汀',
     sub: '药学 · 调血脂药',
+    file: 'atorvastatin.glb',
     label: '阿托伐他汀（他汀类，球棍模型）',
-    credit: false,
+    cam: [-0.4, 0.18],
     views: ['结构特征', '作用机制'],
     desc: [
       '这是阿托伐他汀的三维构象：一端是类似HMG-CoA的二羟基庚酸侧链，另一端是带氟苯基的庞大吡咯芳环骨架。',
@@ -87,12 +90,12 @@ export const MOLECULE_ROWS: MoleculeRow[] = [
   },
   {
     key: 'chem_baicalin',
-    file: 'baicalin.glb',
     title: '黄芩苷 · 黄芩与清热燥湿',
     chip: '黄芩苷',
     sub: '中药学 · 黄酮类',
+    file: 'baicalin.glb',
     label: '黄芩苷（黄芩主要黄酮，球棍模型）',
-    credit: false,
+    cam: [-0.4, 0.18],
     views: ['结构特征', '药效归属'],
     desc: [
       '这是黄芩苷的三维构象：黄酮母核的A环带5、6位羟基，7位连着一个葡萄糖醛酸，属于黄酮苷。',
@@ -103,12 +106,13 @@ export const MOLECULE_ROWS: MoleculeRow[] = [
   },
   {
     key: 'chem_berberine',
-    file: 'berberine.glb',
     title: '小檗碱 · 结构与抗菌',
     chip: '小檗碱',
     sub: '中药学 · 生物碱',
+    file: 'berberine.glb',
     label: '小檗碱（黄连素，球棍模型）',
-    credit: true,
+    cam: [-0.4, 0.18],
+    credit: MOLECULE_DATA_CREDIT,
     views: ['结构特征', '作用'],
     desc: [
       '这是小檗碱的三维构象：一种异喹啉类生物碱，四个环稠合成近乎平面的骨架，存在于黄连和黄柏中。',
@@ -119,12 +123,12 @@ export const MOLECULE_ROWS: MoleculeRow[] = [
   },
   {
     key: 'chem_captopril',
-    file: 'captopril.glb',
     title: '卡托普利 · ACE 抑制与干咳',
     chip: '卡托普利',
     sub: '药学 · 降压药',
+    file: 'captopril.glb',
     label: '卡托普利（ACEI，球棍模型）',
-    credit: false,
+    cam: [-0.4, 0.18],
     views: ['关键结构', '作用机制'],
     desc: [
       '这是卡托普利的三维构象：脯氨酸的氮上连着一条带巯基的甲基丙酰链，整体像一段小肽。',
@@ -135,12 +139,12 @@ export const MOLECULE_ROWS: MoleculeRow[] = [
   },
   {
     key: 'chem_cinnamaldehyde',
-    file: 'cinnamaldehyde.glb',
     title: '肉桂醛 · 肉桂与温里',
     chip: '肉桂醛',
     sub: '中药学 · 温里药',
+    file: 'cinnamaldehyde.glb',
     label: '肉桂醛（肉桂主要成分，球棍模型）',
-    credit: false,
+    cam: [-0.4, 0.18],
     views: ['结构特征', '药效归属'],
     desc: [
       '这是肉桂醛的三维构象：苯环连着一条带双键的三碳醛链，即反式苯丙烯醛，是肉桂挥发油的主要成分。',
@@ -151,12 +155,12 @@ export const MOLECULE_ROWS: MoleculeRow[] = [
   },
   {
     key: 'chem_curcumin',
-    file: 'curcumin.glb',
     title: '姜黄素 · 姜黄与生物利用度',
     chip: '姜黄素',
     sub: '中药学 · 姜科',
+    file: 'curcumin.glb',
     label: '姜黄素（姜黄主要成分，球棍模型）',
-    credit: false,
+    cam: [-0.4, 0.18],
     views: ['结构特征', '药效归属'],
     desc: [
       '这是姜黄素的三维构象：两个阿魏酰基由一条对称的七碳链相连，链中间是β-二酮结构。',
@@ -167,12 +171,12 @@ export const MOLECULE_ROWS: MoleculeRow[] = [
   },
   {
     key: 'chem_diazepam',
-    file: 'diazepam.glb',
     title: '地西泮 · 苯二氮䓬与呼吸抑制',
     chip: '地西泮',
     sub: '药学 · 镇静催眠药',
+    file: 'diazepam.glb',
     label: '地西泮（苯二氮䓬类，球棍模型）',
-    credit: false,
+    cam: [-0.4, 0.18],
     views: ['结构特征', '作用机制'],
     desc: [
       '这是地西泮的三维构象：七元二氮䓬环与苯环并合，5位连苯基，7位有氯原子，是典型的苯二氮䓬类。',
@@ -183,12 +187,12 @@ export const MOLECULE_ROWS: MoleculeRow[] = [
   },
   {
     key: 'chem_emodin',
-    file: 'emodin.glb',
     title: '大黄素 · 大黄与泻下',
     chip: '大黄素',
     sub: '中药学 · 泻下药',
+    file: 'emodin.glb',
     label: '大黄素（蒽醌类，球棍模型）',
-    credit: false,
+    cam: [-0.4, 0.18],
     views: ['结构特征', '药效归属'],
     desc: [
       '这是大黄素的三维构象：平面的蒽醌骨架上带有1、3、8位三个羟基和6位一个甲基。',
@@ -199,12 +203,12 @@ export const MOLECULE_ROWS: MoleculeRow[] = [
   },
   {
     key: 'chem_ephedrine',
-    file: 'ephedrine.glb',
     title: '麻黄碱 · 麻黄与升压',
     chip: '麻黄碱',
     sub: '中药学 · 解表药',
+    file: 'ephedrine.glb',
     label: '麻黄碱（麻黄主要生物碱，球棍模型）',
-    credit: false,
+    cam: [-0.4, 0.18],
     views: ['结构特征', '药效归属'],
     desc: [
       '这是麻黄碱的三维构象：苯环连着一条短侧链，链上有羟基和甲氨基，属于苯乙胺类结构。',
@@ -215,12 +219,12 @@ export const MOLECULE_ROWS: MoleculeRow[] = [
   },
   {
     key: 'chem_ferulic',
-    file: 'ferulic%20acid.glb',
     title: '阿魏酸 · 川芎与活血行气',
     chip: '阿魏酸',
     sub: '中药学 · 活血化瘀药',
+    file: 'ferulic%20acid.glb',
     label: '阿魏酸（酚酸类，球棍模型）',
-    credit: false,
+    cam: [-0.4, 0.18],
     views: ['结构特征', '药效归属'],
     desc: [
       '这是阿魏酸的三维构象：一个小的肉桂酸分子，苯环上有4位酚羟基和3位甲氧基，侧链是丙烯酸。',
@@ -231,12 +235,12 @@ export const MOLECULE_ROWS: MoleculeRow[] = [
   },
   {
     key: 'chem_furosemide',
-    file: 'furosemide.glb',
     title: '呋塞米 · 袢利尿与低钾',
     chip: '呋塞米',
     sub: '药学 · 利尿药',
+    file: 'furosemide.glb',
     label: '呋塞米（袢利尿剂，球棍模型）',
-    credit: false,
+    cam: [-0.4, 0.18],
     views: ['结构特征', '作用机制'],
     desc: [
       '这是呋塞米的三维构象：苯环上带磺酰胺基、氯原子和羧基，氨基上连着一个呋喃甲基。',
@@ -247,12 +251,12 @@ export const MOLECULE_ROWS: MoleculeRow[] = [
   },
   {
     key: 'chem_ginsenoside',
-    file: 'ginsenoside%20Rg1.glb',
     title: '人参皂苷 · 人参与大补元气',
     chip: '人参皂苷',
     sub: '中药学 · 补气药',
+    file: 'ginsenoside%20Rg1.glb',
     label: '人参皂苷 Rg1（球棍模型）',
-    credit: false,
+    cam: [-0.4, 0.18],
     views: ['结构特征', '药效归属'],
     desc: [
       '这是人参皂苷Rg1的三维构象：以四环的达玛烷型三萜为苷元，6位和20位各连一个葡萄糖。',
@@ -263,30 +267,32 @@ export const MOLECULE_ROWS: MoleculeRow[] = [
   },
   {
     key: 'chem_glycyrrhizin',
-    file: 'glycyrrhizin.glb',
     title: '甘草酸 · 甘草与假性醛固酮',
     chip: '甘草酸',
     sub: '中药学 · 补气药',
+    file: 'glycyrrhizin.glb',
     label: '甘草酸（甘草甜素，球棍模型）',
-    credit: false,
-    views: ['结构特征', '药效归属', '剂量与配伍', '考点落点'],
+    cam: [-0.4, 0.18],
+    views: ['结构特征', '药效归属'],
     desc: [
       '这是甘草酸的三维构象：以五环三萜的甘草次酸为苷元，3位连着两个葡萄糖醛酸，属于三萜皂苷。',
       '甘草酸的甜度远超蔗糖；其苷元甘草次酸抑制11β-羟类固醇脱氢酶2，皮质醇得以激动盐皮质激素受体，出现保钠排钾。',
       '甘草→甘，平；补脾益气、清热解毒、祛痰止咳、缓急止痛、调和诸药，芍药甘草汤用它缓急止痛。',
       '长期大量服用会出现假性醛固酮增多症，表现为水肿、血压升高和低血钾；甘草不宜与甘遂、大戟、芫花、海藻同用。',
-      '甘草常用量每日2～10 g，许多中成药也含甘草；**多种制剂叠加是最常见的过量原因**，要把同一患者所用的含甘草制剂合计。',
-      '**假性醛固酮增多症三联征：水肿、高血压、低血钾**；停药后多能恢复，不要误诊为原发性高血压。',
+    ],
+    more: [
+      { t: '剂量与配伍', desc: '甘草常用量每日2～10 g，许多中成药也含甘草；**多种制剂叠加是最常见的过量原因**，要把同一患者所用的含甘草制剂合计。' },
+      { t: '考点落点', desc: '**假性醛固酮增多症三联征：水肿、高血压、低血钾**；停药后多能恢复，不要误诊为原发性高血压。' },
     ],
   },
   {
     key: 'chem_hesperidin',
-    file: 'hesperidin.glb',
     title: '橙皮苷 · 陈皮与理气',
     chip: '橙皮苷',
     sub: '中药学 · 理气药',
+    file: 'hesperidin.glb',
     label: '橙皮苷（陈皮主要黄酮，球棍模型）',
-    credit: false,
+    cam: [-0.4, 0.18],
     views: ['结构特征', '药效归属'],
     desc: [
       '这是橙皮苷的三维构象：二氢黄酮母核带有羟基和甲氧基，7位连着一个芸香糖，属于黄酮苷。',
@@ -297,12 +303,13 @@ export const MOLECULE_ROWS: MoleculeRow[] = [
   },
   {
     key: 'chem_ibuprofen',
-    file: 'ibuprofen.glb',
     title: '布洛芬 · 结构与解热镇痛',
     chip: '布洛芬',
     sub: '药学 · 解热镇痛药',
+    file: 'ibuprofen.glb',
     label: '布洛芬（球棍模型）',
-    credit: true,
+    cam: [-0.4, 0.18],
+    credit: MOLECULE_DATA_CREDIT,
     views: ['官能团', '作用机制'],
     desc: [
       '这是布洛芬的三维构象：灰色球是碳、红色球是氧、白色球是氢；它是芳基丙酸类抗炎药，苯环连着丙酸和异丁基。',
@@ -313,12 +320,12 @@ export const MOLECULE_ROWS: MoleculeRow[] = [
   },
   {
     key: 'chem_insulin',
-    file: 'insulin.glb',
     title: '胰岛素 · 降糖与低血糖',
     chip: '胰岛素',
     sub: '药学 · 降糖药',
+    file: 'insulin.glb',
     label: '胰岛素（多肽激素，球棍模型）',
-    credit: false,
+    cam: [-0.4, 0.18],
     views: ['结构特征', '作用机制'],
     desc: [
       '这是胰岛素的三维构象：A链21个氨基酸、B链30个氨基酸，由两对链间二硫键相连，A链内还有一对二硫键。',
@@ -329,12 +336,12 @@ export const MOLECULE_ROWS: MoleculeRow[] = [
   },
   {
     key: 'chem_matrine',
-    file: 'matrine.glb',
     title: '苦参碱 · 苦参与毒性',
     chip: '苦参碱',
     sub: '中药学 · 清热燥湿药',
+    file: 'matrine.glb',
     label: '苦参碱（苦参生物碱，球棍模型）',
-    credit: false,
+    cam: [-0.4, 0.18],
     views: ['结构特征', '药效归属'],
     desc: [
       '这是苦参碱的三维构象：四个哌啶环稠合成喹诺里西啶类骨架，环中含两个氮原子，是苦参的主要生物碱。',
@@ -345,12 +352,12 @@ export const MOLECULE_ROWS: MoleculeRow[] = [
   },
   {
     key: 'chem_menthol',
-    file: 'menthol.glb',
     title: '薄荷醇 · 薄荷与清凉感',
     chip: '薄荷醇',
     sub: '中药学 · 挥发油',
+    file: 'menthol.glb',
     label: '薄荷醇（球棍模型）',
-    credit: false,
+    cam: [-0.4, 0.18],
     views: ['结构特征', '作用机制'],
     desc: [
       '这是薄荷醇的三维构象：环己烷椅式骨架上连着羟基、异丙基和甲基，是薄荷挥发油的主要成分。',
@@ -361,12 +368,12 @@ export const MOLECULE_ROWS: MoleculeRow[] = [
   },
   {
     key: 'chem_metformin',
-    file: 'metformin.glb',
     title: '二甲双胍 · 双胍类与乳酸酸中毒',
     chip: '二甲双胍',
     sub: '药学 · 降糖药',
+    file: 'metformin.glb',
     label: '二甲双胍（双胍类，球棍模型）',
-    credit: false,
+    cam: [-0.4, 0.18],
     views: ['结构特征', '作用机制'],
     desc: [
       '这是二甲双胍的三维构象：两个胍基相连成双胍，一端氮上带两个甲基，分子小、碱性强、极易溶于水。',
@@ -377,12 +384,12 @@ export const MOLECULE_ROWS: MoleculeRow[] = [
   },
   {
     key: 'chem_morphine',
-    file: 'morphine.glb',
     title: '吗啡 · 阿片受体与成瘾',
     chip: '吗啡',
     sub: '药学 · 镇痛药',
+    file: 'morphine.glb',
     label: '吗啡（阿片类生物碱，球棍模型）',
-    credit: false,
+    cam: [-0.4, 0.18],
     views: ['关键结构', '作用机制'],
     desc: [
       '这是吗啡的三维构象：五个环稠合成T形的刚性骨架，带有3位酚羟基、6位醇羟基和叔胺氮。',
@@ -393,12 +400,12 @@ export const MOLECULE_ROWS: MoleculeRow[] = [
   },
   {
     key: 'chem_nitroglycerin',
-    file: 'nitroglycerin.glb',
     title: '硝酸甘油 · 硝酸酯与 NO',
     chip: '硝酸甘油',
     sub: '药学 · 抗心绞痛药',
+    file: 'nitroglycerin.glb',
     label: '硝酸甘油（三硝酸甘油酯，球棍模型）',
-    credit: false,
+    cam: [-0.4, 0.18],
     views: ['结构特征', '作用机制'],
     desc: [
       '这是硝酸甘油的三维构象：甘油的三碳骨架上三个羟基都被硝酸酯化，成为三硝酸甘油酯。',
@@ -409,12 +416,12 @@ export const MOLECULE_ROWS: MoleculeRow[] = [
   },
   {
     key: 'chem_omeprazole',
-    file: 'omeprazole.glb',
     title: '奥美拉唑 · 质子泵抑制',
     chip: '奥美拉唑',
     sub: '药学 · 消化系统用药',
+    file: 'omeprazole.glb',
     label: '奥美拉唑（PPI，球棍模型）',
-    credit: false,
+    cam: [-0.4, 0.18],
     views: ['关键结构', '作用机制'],
     desc: [
       '这是奥美拉唑的三维构象：苯并咪唑环和吡啶环之间由亚磺酰基相连，是典型的质子泵抑制剂结构。',
@@ -425,12 +432,12 @@ export const MOLECULE_ROWS: MoleculeRow[] = [
   },
   {
     key: 'chem_paeoniflorin',
-    file: 'paeoniflorin.glb',
     title: '芍药苷 · 白芍与柔肝',
     chip: '芍药苷',
     sub: '中药学 · 补血药',
+    file: 'paeoniflorin.glb',
     label: '芍药苷（白芍主要成分，球棍模型）',
-    credit: false,
+    cam: [-0.4, 0.18],
     views: ['结构特征', '药效归属'],
     desc: [
       '这是芍药苷的三维构象：笼状的蒎烷单萜骨架上连着苯甲酰基和一个葡萄糖，属于单萜苷。',
@@ -441,12 +448,12 @@ export const MOLECULE_ROWS: MoleculeRow[] = [
   },
   {
     key: 'chem_penicillin',
-    file: 'penicillin%20G.glb',
     title: '青霉素G · 母核与过敏',
     chip: '青霉素G',
     sub: '药学 · 抗生素',
+    file: 'penicillin%20G.glb',
     label: '青霉素G（球棍模型）',
-    credit: false,
+    cam: [-0.4, 0.18],
     views: ['关键结构', '作用机制'],
     desc: [
       '这是青霉素G的三维构象：四元β-内酰胺环与五元噻唑烷环并合成母核，侧链是苯乙酰基。',
@@ -457,12 +464,12 @@ export const MOLECULE_ROWS: MoleculeRow[] = [
   },
   {
     key: 'chem_puerarin',
-    file: 'puerarin.glb',
     title: '葛根素 · 葛根与扩血管',
     chip: '葛根素',
     sub: '中药学 · 解表药',
+    file: 'puerarin.glb',
     label: '葛根素（葛根异黄酮，球棍模型）',
-    credit: false,
+    cam: [-0.4, 0.18],
     views: ['结构特征', '药效归属'],
     desc: [
       '这是葛根素的三维构象：异黄酮母核的8位以碳苷键连着一个葡萄糖，7位和4′位各有一个羟基。',
@@ -473,12 +480,12 @@ export const MOLECULE_ROWS: MoleculeRow[] = [
   },
   {
     key: 'chem_resveratrol',
-    file: 'resveratrol.glb',
     title: '白藜芦醇 · 虎杖与抗氧化',
     chip: '白藜芦醇',
     sub: '中药学 · 清热利湿药',
+    file: 'resveratrol.glb',
     label: '白藜芦醇（虎杖等含量成分，球棍模型）',
-    credit: false,
+    cam: [-0.4, 0.18],
     views: ['结构特征', '药效归属'],
     desc: [
       '这是白藜芦醇的三维构象：两个苯环由一个乙烯桥相连，三个酚羟基分布在两端，属于二苯乙烯类。',
@@ -489,12 +496,12 @@ export const MOLECULE_ROWS: MoleculeRow[] = [
   },
   {
     key: 'chem_salbutamol',
-    file: 'salbutamol.glb',
     title: '沙丁胺醇 · β₂ 激动与平喘',
     chip: '沙丁胺醇',
     sub: '药学 · 平喘药',
+    file: 'salbutamol.glb',
     label: '沙丁胺醇（短效 β₂ 激动剂，球棍模型）',
-    credit: false,
+    cam: [-0.4, 0.18],
     views: ['结构特征', '作用机制'],
     desc: [
       '这是沙丁胺醇的三维构象：苯环上带羟基和羟甲基，侧链是连着叔丁氨基的乙醇胺。',
@@ -505,12 +512,12 @@ export const MOLECULE_ROWS: MoleculeRow[] = [
   },
   {
     key: 'chem_salvianolic',
-    file: 'salvianolic%20acid%20B.glb',
     title: '丹酚酸B · 丹参水溶性成分',
     chip: '丹酚酸B',
     sub: '中药学 · 活血化瘀药',
+    file: 'salvianolic%20acid%20B.glb',
     label: '丹酚酸 B（酚酸类，球棍模型）',
-    credit: false,
+    cam: [-0.4, 0.18],
     views: ['结构特征', '药效归属'],
     desc: [
       '这是丹酚酸B的三维构象：由丹参素和咖啡酸单元缩合而成，分子较大，带有很多酚羟基和羧基。',
@@ -521,12 +528,12 @@ export const MOLECULE_ROWS: MoleculeRow[] = [
   },
   {
     key: 'chem_tanshinone',
-    file: 'tanshinone%20IIA.glb',
     title: '丹参酮IIA · 丹参与活血',
     chip: '丹参酮IIA',
     sub: '中药学 · 活血化瘀药',
+    file: 'tanshinone%20IIA.glb',
     label: '丹参酮 IIA（菲醌类，球棍模型）',
-    credit: false,
+    cam: [-0.4, 0.18],
     views: ['结构特征', '药效归属'],
     desc: [
       '这是丹参酮IIA的三维构象：菲醌骨架上并合一个呋喃环，并带有几个甲基，整体近乎平面。',
@@ -537,12 +544,12 @@ export const MOLECULE_ROWS: MoleculeRow[] = [
   },
   {
     key: 'chem_ursolic',
-    file: 'ursolic%20acid.glb',
     title: '熊果酸 · 山楂与降脂',
     chip: '熊果酸',
     sub: '中药学 · 消食药',
+    file: 'ursolic%20acid.glb',
     label: '熊果酸（五环三萜，球棍模型）',
-    credit: false,
+    cam: [-0.4, 0.18],
     views: ['结构特征', '药效归属'],
     desc: [
       '这是熊果酸的三维构象：五个六元环稠合成五环三萜骨架，3位有羟基，28位是羧基，脂溶性强。',
@@ -553,12 +560,12 @@ export const MOLECULE_ROWS: MoleculeRow[] = [
   },
   {
     key: 'chem_warfarin',
-    file: 'warfarin.glb',
     title: '华法林 · 维生素K拮抗与 INR',
     chip: '华法林',
     sub: '药学 · 抗凝药',
+    file: 'warfarin.glb',
     label: '华法林（香豆素类，球棍模型）',
-    credit: false,
+    cam: [-0.4, 0.18],
     views: ['结构特征', '作用机制'],
     desc: [
       '这是华法林的三维构象：4-羟基香豆素骨架的3位连着一条带苯基的丁酮侧链，整体结构与维生素K相似。',
