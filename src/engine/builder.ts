@@ -386,6 +386,34 @@ export function isVisibleIn(step: StepSpec, p: PartSpec): boolean {
   return (!show || listHas(show, p)) && !listHas(step.hide, p);
 }
 
+/** Opacity and colour of one part's materials in a view: the view's entries, else its base look. */
+function partLook(top: THREE.Object3D, step: StepSpec): void {
+  const d = partData(top);
+  const p = d.def;
+  // a model restores its own opacity whether or not it is tinted; a grid keeps its built look
+  const ownOpacity = p.type === 'model' || p.type === 'grid';
+  const sop = mapVal(step.opacity, p.id);
+  const op = typeof sop === 'number' && isFinite(sop) ? sop
+    : typeof p.opacity === 'number' && isFinite(p.opacity) ? p.opacity : null;
+  const sc = mapVal(step.color, p.id);
+  // a brand tint resolves to the brand colour of this moment
+  const stepColor = typeof sc === 'string' && isHex6(drawColor(sc, '')) ? drawColor(sc, '') : null;
+  eachMat(top, (m) => {
+    if (op !== null) setOpacity(m, op);
+    else if (ownOpacity) restoreOwn(m, 'opacity');
+    else setOpacity(m, 1);
+    if (stepColor) paint(m, stepColor);
+    else if (d.baseColor) paint(m, d.baseColor);
+    else restoreOwn(m, 'color');
+  });
+}
+
+/** A model that arrives while a view is in force takes that view's opacity and colour. */
+export function applyCurrentLook(top: THREE.Object3D): void {
+  if (cur.parts.indexOf(top) < 0) return;
+  partLook(top, stepFor(cur.scene, ui.stepKey));
+}
+
 export function applyStep(): void {
   const def = cur.scene;
   if (!def) return;
@@ -395,21 +423,7 @@ export function applyStep(): void {
     const d = partData(top);
     const p = d.def;
     top.visible = isVisibleIn(step, p);
-    // a model restores its own opacity whether or not it is tinted; a grid keeps its built look
-    const ownOpacity = p.type === 'model' || p.type === 'grid';
-    const sop = mapVal(step.opacity, p.id);
-    const op = typeof sop === 'number' && isFinite(sop) ? sop
-      : typeof p.opacity === 'number' && isFinite(p.opacity) ? p.opacity : null;
-    const sc = mapVal(step.color, p.id);
-    const stepColor = typeof sc === 'string' && isHex6(drawColor(sc, '')) ? drawColor(sc, '') : null;
-    eachMat(top, (m) => {
-      if (op !== null) setOpacity(m, op);
-      else if (ownOpacity) restoreOwn(m, 'opacity');
-      else setOpacity(m, 1);
-      if (stepColor) paint(m, stepColor);
-      else if (d.baseColor) paint(m, d.baseColor);
-      else restoreOwn(m, 'color');
-    });
+    partLook(top, step);
     const ss = mapVal(step.scale, p.id);
     d.stepScale = typeof ss === 'number' && isFinite(ss) ? ss : 1;
     top.scale.copy(d.baseScale).multiplyScalar(d.stepScale);
@@ -420,13 +434,17 @@ export function applyStep(): void {
   seams.refitContent(false);
 }
 
-/** Brand change: every part's base colour and label dot take the current brand colours. */
+/**
+ * Brand change: every part's base colour and label dot take the current brand colours, and the
+ * view in force repaints its own colour entries, brand tints included.
+ */
 export function repaintBrand(): void {
+  const step = stepFor(cur.scene, ui.stepKey);
   for (const top of cur.parts) {
     try {
       const d = partData(top);
       d.baseColor = baseColorOf(d.def);
-      if (d.baseColor) eachMat(top, (m) => paint(m, d.baseColor!));
+      partLook(top, step);
     } catch (e) { /* a broken part must not stop the others */ }
   }
   for (const l of cur.labels) {

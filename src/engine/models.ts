@@ -9,7 +9,7 @@ import { num0 } from './types';
 import { gl, loop } from './state';
 import { seams } from './seams';
 import { announce } from './a11y';
-import { eachMat, keepOwnLook, matOf } from './builder';
+import { applyCurrentLook, eachMat, keepOwnLook, matOf } from './builder';
 import { drawColor } from './brand';
 import { opts } from './options';
 
@@ -300,6 +300,8 @@ export function makeModel(p: PartSpec): THREE.Group {
     }
     eachMat(model, keepOwnLook);
     group.add(model);
+    // a view that tints the part was applied to the placeholder; the model takes it now
+    applyCurrentLook(group);
     // a section plane set before the model came must cut it too
     seams.applyClip();
     seams.refitContent(false);

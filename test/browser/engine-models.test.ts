@@ -120,6 +120,41 @@ describe('model colour', () => {
   });
 });
 
+describe('view tints on models', () => {
+  const frames = (page: Page) => page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+  const centre = async (page: Page) => {
+    const png = PNG.sync.read(await page.locator('#c').screenshot());
+    const i = (Math.round(png.height / 2) * png.width + Math.round(png.width / 2)) * 4;
+    return [png.data[i], png.data[i + 1], png.data[i + 2]];
+  };
+  const blue = ([r, g, b]: number[]) => b > Math.max(r, g) + 60;
+
+  it('a model arriving in a view that tints it takes the tint; a brand change repaints the view in place', async () => {
+    const { page } = await open();
+    const cases: [string, string, number[] | null][] = [
+      ['fixed tint', '#0040FF', null],
+      ['brand tint, then a blue brand', '#FF5A1F', [0x00, 0x40, 0xff]],
+    ];
+    for (const [name, tint, brand] of cases) {
+      await page.evaluate(() => (window as any).__setBrand({ brand: '#FF5A1F' }));
+      // the model answers late, so the view is applied to its placeholder first
+      const src = url('anatomy', 'box.glb', '?delay=300&' + name.replace(/\W+/g, '_'));
+      const from = (await stats(page)).models.length;
+      await render(page, 'fx_view_tint_' + from, [{ id: 'm', type: 'model', src, size: 2 }], {
+        cam: [0, 0], spin: false, steps: [{ k: 'a', t: 'a', color: { m: tint } }],
+      });
+      await waitLog(page, src, from);
+      await frames(page);
+      expect(blue(await centre(page)), name).toBe(brand === null);
+      if (brand) {
+        await page.evaluate((b) => (window as any).__setBrand({ brand: '#' + b.map((v) => v.toString(16).padStart(2, '0')).join('') }), brand);
+        await frames(page);
+        expect(blue(await centre(page)), name + ' after the brand change').toBe(true);
+      }
+    }
+  });
+});
+
 describe('heavy models', () => {
   it('120000 triangles stay within budget; 120001 lower the quality and simplify materials', async () => {
     const { page } = await open({ deviceScaleFactor: 2 }, '&lite=0');

@@ -162,20 +162,20 @@ describe('aspirin beside ibuprofen', () => {
     expect(o.errors).toEqual([]);
   });
 
-  it('the brand colour tints aspirin in 看官能团 only', async () => {
-    const o = await openKey('scene=chem_compare_nsaid&modelbase=' + base(), paused);
+  it('the brand colour tints aspirin in 看官能团 only, also when the models arrive in that view', async () => {
+    const o = await openKey('scene=chem_compare_nsaid&step=s2&modelbase=' + base(), paused);
     await waitModels(o.page, 2);
     await o.page.clock.runFor(1000); // the boot layer fades
     await o.page.evaluate(() => (window as any).__setBrand({ brand: '#00FF00', deep: '#006600' }));
-    const shot = async (t: string) => {
-      await o.page.click(`#steps .chip:text-is("${t}")`);
-      await o.page.clock.runFor(600);
+    const shot = async () => {
+      await o.page.clock.runFor(100);
       return PNG.sync.read(await o.page.locator('#c').screenshot());
     };
-    const s2 = await shot('看官能团');
-    const s3 = await shot('机制相同');
+    const s2 = await shot();
     expect(greenShare(s2, 0, 0.5)).toBeGreaterThan(0.01);
     expect(greenShare(s2, 0.5, 1)).toBe(0);
-    expect(greenShare(s3, 0, 1)).toBe(0);
+    await o.page.click('#steps .chip:text-is("机制相同")');
+    expect(greenShare(await shot(), 0, 1)).toBe(0);
   });
+
 });
