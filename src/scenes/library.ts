@@ -2,5 +2,6 @@
 import type { SceneRecord } from './types';
 import { ANATOMY_SCENES } from './data/anat';
 import { CHEMISTRY_SCENES } from './data/chem';
+import { HRA_SCENES } from './data/hra';
 
-export const LIBRARY: SceneRecord[] = [...ANATOMY_SCENES, ...CHEMISTRY_SCENES];
+export const LIBRARY: SceneRecord[] = [...ANATOMY_SCENES, ...HRA_SCENES, ...CHEMISTRY_SCENES];
