@@ -1,6 +1,6 @@
 // The screenshot runner behind `npm run shots` (scripts/shots.mjs bundles and calls it): one page
-// per scene and look, models answered by the box fixture, pictures taken once every model has
-// arrived and the camera has eased in.
+// per scene and look, models answered by the box fixture, pictures taken on the page's own clock
+// once every model has arrived and the camera has eased in.
 import { chromium, type Browser } from 'playwright-core';
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -60,19 +60,33 @@ export async function takeShots(o: ShotsOptions): Promise<number> {
             const page = await context.newPage();
             const errors: string[] = [];
             page.on('pageerror', (e) => errors.push(String(e && e.message ? e.message : e)));
+            // page time stands still except where the runner moves it, so every picture shows
+            // the same moment: caption and hint still up, the camera eased in, no idle turn yet
+            await page.clock.install();
+            await page.clock.pauseAt(Date.now() + 1000);
             await page.goto(`${o.baseUrl}/3d/scene3d.html?scene=${key}${look.query}${base}`);
-            await page.waitForFunction(() => document.querySelectorAll('#steps .chip').length > 0 || document.querySelector('#err.on'), null, { timeout: 20000 });
+            // waits in real time: loading runs on its own, and page time stays where it is
+            const until = async (test: () => Promise<boolean>, what: string) => {
+              const end = Date.now() + 30000;
+              while (!(await test())) {
+                if (Date.now() > end) throw new Error('gave up waiting for ' + what);
+                await new Promise((ok) => setTimeout(ok, 40));
+              }
+            };
+            await until(() => page.evaluate(() => document.querySelectorAll('#steps .chip').length > 0 || !!document.querySelector('#err.on')), 'the step chips');
             if (await page.$('#err.on')) problems.push(`${key} (${look.name}): ${await page.textContent('#errmsg')}`);
             else {
-              // every model has arrived (or given up), and the camera has eased to the scene's view
-              await page.waitForFunction(() => {
-                const api = (window as any).SceneAPI;
+              await until(() => page.evaluate(() => {
                 const want = (window as any).findScene(new URLSearchParams(location.search).get('scene')).parts.filter((p: any) => p.type === 'model').length;
-                const done = api.stats().models.filter((l: string) => /\.glb$/.test(l)).length;
-                const f = api.frameInfo();
-                return done >= want && Math.abs(f.dist - f.tDist) <= 0.002 * f.tDist;
-              }, null, { timeout: 20000, polling: 100 });
-              await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+                return (window as any).SceneAPI.stats().models.filter((l: string) => /\.glb$/.test(l)).length >= want;
+              }), 'the models');
+              await page.clock.runFor(1500);
+              // fades run on real time: the boot layer gone, the canvas and label chips fully in
+              await until(() => page.evaluate(() => {
+                const op = (el: Element | null) => (el ? Number(getComputedStyle(el).opacity) : 1);
+                const chips = Array.prototype.slice.call(document.querySelectorAll('#labs .lab.on'));
+                return op(document.getElementById('boot')) === 0 && op(document.getElementById('c')) === 1 && chips.every((c: Element) => op(c) === 1);
+              }), 'the fades');
             }
             const file = join(out, `${key}-${look.name}.png`);
             await page.screenshot({ path: file });
