@@ -3,5 +3,17 @@ import type { SceneRecord } from './types';
 import { ANATOMY_SCENES } from './data/anat';
 import { CHEMISTRY_SCENES } from './data/chem';
 import { HRA_SCENES } from './data/hra';
+import { OMF_SCENES } from './data/omf';
+import { FIRST_AID_SCENES } from './data/shapes/first-aid';
+import { LAB_IMAGING_SCENES } from './data/shapes/lab-imaging';
+import { REHAB_TCM_SCENES } from './data/shapes/rehab-tcm';
 
-export const LIBRARY: SceneRecord[] = [...ANATOMY_SCENES, ...HRA_SCENES, ...CHEMISTRY_SCENES];
+export const LIBRARY: SceneRecord[] = [
+  ...ANATOMY_SCENES,
+  ...HRA_SCENES,
+  ...CHEMISTRY_SCENES,
+  ...OMF_SCENES,
+  ...FIRST_AID_SCENES,
+  ...LAB_IMAGING_SCENES,
+  ...REHAB_TCM_SCENES,
+];
