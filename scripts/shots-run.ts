@@ -17,6 +17,8 @@ export interface ShotsOptions {
   /** address of the server over dist/ */
   baseUrl: string;
   prefixes: string[];
+  /** also every view of each matching scene, in the default look */
+  views?: boolean;
   /** the Chromium executable */
   chromium: string;
 }
@@ -48,8 +50,14 @@ export async function takeShots(o: ShotsOptions): Promise<number> {
   try {
     browser = await chromium.launch({ executablePath: o.chromium, headless: true });
     const jobs: (() => Promise<void>)[] = [];
+    // the first view in every look, then (when asked) each view by its key in the default look
+    const shotsOf = (key: string) => {
+      const rec = LIBRARY.find((r) => r.key === key);
+      const views = o.views && rec ? rec.steps.map((s) => ({ look: LOOKS[0], step: s.k })) : [];
+      return [...LOOKS.map((look) => ({ look, step: '' })), ...views];
+    };
     for (const key of keys) {
-      for (const look of LOOKS) {
+      for (const { look, step } of shotsOf(key)) {
         jobs.push(async () => {
           const fam = familyOf(key);
           const base = fam ? '&modelbase=' + encodeURIComponent(`${fx.url}/3d/${fam.dir}/`) : '';
@@ -64,7 +72,8 @@ export async function takeShots(o: ShotsOptions): Promise<number> {
             // the same moment: caption and hint still up, the camera eased in, no idle turn yet
             await page.clock.install();
             await page.clock.pauseAt(Date.now() + 1000);
-            await page.goto(`${o.baseUrl}/3d/scene3d.html?scene=${key}${look.query}${base}`);
+            const stepQ = step ? '&step=' + encodeURIComponent(step) : '';
+            await page.goto(`${o.baseUrl}/3d/scene3d.html?scene=${key}${stepQ}${look.query}${base}`);
             // waits in real time: loading runs on its own, and page time stays where it is
             const until = async (test: () => Promise<boolean>, what: string) => {
               const end = Date.now() + 30000;
@@ -88,7 +97,7 @@ export async function takeShots(o: ShotsOptions): Promise<number> {
                 return op(document.getElementById('boot')) === 0 && op(document.getElementById('c')) === 1 && chips.every((c: Element) => op(c) === 1);
               }), 'the fades');
             }
-            const file = join(out, `${key}-${look.name}.png`);
+            const file = join(out, `${key}-${look.name}${step ? '-' + step : ''}.png`);
             await page.screenshot({ path: file });
             if (errors.length) problems.push(`${key} (${look.name}): ${errors.join('; ')}`);
             console.log('  ' + file);

@@ -1,7 +1,8 @@
-// npm run shots -- <key prefix> [more prefixes]: builds, serves the package with the box fixture
-// answering every model name, and writes test-output/scenes/<key>-<look>.png for the first view
-// of each matching scene file, in the default look and with theme=day. Development tooling:
-// look at the pictures; it is not part of npm test.
+// npm run shots -- <key prefix> [more prefixes] [--views]: builds, serves the package with the box
+// fixture answering every model name, and writes test-output/scenes/<key>-<look>.png for the first
+// view of each matching scene file, in the default look and with theme=day; with --views also
+// <key>-default-<view>.png for every view. Development tooling: look at the pictures; it is not
+// part of npm test.
 import * as esbuild from 'esbuild';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -11,9 +12,11 @@ import { startServer } from './serve.mjs';
 import { ensureChromium } from './chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const prefixes = process.argv.slice(2).filter(Boolean);
+const args = process.argv.slice(2).filter(Boolean);
+const views = args.indexOf('--views') >= 0;
+const prefixes = args.filter((a) => a !== '--views');
 if (!prefixes.length) {
-  console.error('usage: npm run shots -- <key prefix> [more prefixes]   (e.g. npm run shots -- hra_)');
+  console.error('usage: npm run shots -- <key prefix> [more prefixes] [--views]   (e.g. npm run shots -- hra_)');
   process.exit(2);
 }
 
@@ -37,7 +40,7 @@ try {
     logLevel: 'warning',
   });
   const { takeShots } = await import(pathToFileURL(outfile).href);
-  code = await takeShots({ root, baseUrl: server.url, prefixes, chromium });
+  code = await takeShots({ root, baseUrl: server.url, prefixes, views, chromium });
 } finally {
   await server.close();
   rmSync(tmp, { recursive: true, force: true });

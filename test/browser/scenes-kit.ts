@@ -114,15 +114,17 @@ export function batches<T>(keys: T[], size = 16): T[][] {
 }
 
 /**
- * Opens every key of `batch` (one model family) in one engine page whose models come from `server`, and checks per
- * key: the step chips in file order, the label chips, no error layer; then that the page asked
- * for exactly the batch's model files under their family directories, and threw nothing.
+ * Opens every key of `batch` (one model family, or shape scenes only) in one engine page whose
+ * models come from `server`, and checks per key: the step chips in file order, the label chips,
+ * no error layer; then that the page asked for exactly the batch's model files under their
+ * family directories (none for shape scenes), and threw nothing.
  */
 export async function walkScenes(pages: ScenePages, server: FixtureServer, batch: string[]): Promise<void> {
-  const dir = familyDir(batch[0]);
+  const fam = familyOf(batch[0]);
+  const dir = fam ? fam.dir : null;
   // modelbase is page-wide, so a batch holds one family
-  if (batch.some((k) => familyDir(k) !== dir)) throw new Error('a batch of keys from one model family expected');
-  const o = await pages.openKey('scene=math_cyl&modelbase=' + modelBase(server, dir));
+  if (batch.some((k) => (familyOf(k) ? familyOf(k)!.dir : null) !== dir)) throw new Error('a batch of keys from one model family (or of shape scenes) expected');
+  const o = await pages.openKey('scene=math_cyl' + (dir ? '&modelbase=' + modelBase(server, dir) : ''));
   const from = server.requests.length;
   for (const key of batch) {
     const rec = record(key);

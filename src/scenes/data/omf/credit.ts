@@ -1,15 +1,2 @@
-// The oral and maxillofacial family's credit line and row shape.
+// The credit line of the oral and maxillofacial data sets, shown by the scenes built on them.
 export const OMF_DATA_CREDIT = '口腔颌面数据：OMF Atlas / BodyParts3D, CC BY 4.0';
-
-export interface OmfRow {
-  key: string;
-  file: string;
-  title: string;
-  chip: string;
-  sub: string;
-  label: string;
-  cam: [number, number];
-  credit: boolean;
-  views: [string, string];
-  desc: string[];
-}

@@ -1,17 +1,17 @@
-// The nine single-model oral and maxillofacial scenes: identity, model file, label, camera, credit
-// flag, the two varying view titles and the four captions ("整体", s2, s3, "易错点").
-import type { OmfRow } from './credit';
+// The nine single-model oral and maxillofacial scenes: identity, model file, label, camera, credit,
+// the two varying view titles and the four captions ("整体", s2, s3, "易错点").
+import type { SingleModelRow } from '../templates';
+import { OMF_DATA_CREDIT } from './credit';
 
-export const OMF_SINGLE_ROWS: OmfRow[] = [
+export const OMF_SINGLE_ROWS: SingleModelRow[] = [
   {
     key: 'omf_face_muscles',
-    file: 'omf_face_muscles.glb',
     title: '表情肌 · 面神经支配',
     chip: '表情肌',
     sub: '口腔 · 颌面神经',
+    file: 'omf_face_muscles.glb',
     label: '面部表情肌（47 块）',
     cam: [-0.45, 0.22],
-    credit: false,
     views: ['分布规律', '神经支配'],
     desc: [
       '这是面部表情肌：它们大多起自颅骨、止于面部皮肤，收缩时牵动的是皮肤而不是关节，所以能做出各种表情。',
@@ -22,13 +22,12 @@ export const OMF_SINGLE_ROWS: OmfRow[] = [
   },
   {
     key: 'omf_head',
-    file: 'omf_head.glb',
     title: '头颅 · 颌面骨与颅底',
     chip: '头颅',
     sub: '口腔 · 颌面解剖',
+    file: 'omf_head.glb',
     label: '头颅（含颌面骨）',
     cam: [-0.45, 0.22],
-    credit: false,
     views: ['面颅组成', '颅底'],
     desc: [
       '这是头颅：上方是容纳脑的脑颅，前下方是构成面部支架的面颅，两部分共同组成颅。',
@@ -39,13 +38,12 @@ export const OMF_SINGLE_ROWS: OmfRow[] = [
   },
   {
     key: 'omf_hyoid_muscles',
-    file: 'omf_hyoid_muscles.glb',
     title: '舌骨肌群 · 吞咽与颈前区',
     chip: '舌骨肌',
     sub: '口腔 · 颌面解剖',
+    file: 'omf_hyoid_muscles.glb',
     label: '舌骨上下肌群',
     cam: [-0.45, 0.22],
-    credit: false,
     views: ['舌骨', '吞咽'],
     desc: [
       '这是舌骨上、下肌群：它们以舌骨为中心，舌骨上肌群向上连到下颌骨和颅底，舌骨下肌群向下连到喉和胸骨。',
@@ -56,13 +54,12 @@ export const OMF_SINGLE_ROWS: OmfRow[] = [
   },
   {
     key: 'omf_lip',
-    file: 'omf_lip.glb',
     title: '唇 · 结构与口唇闭合',
     chip: '唇',
     sub: '口腔 · 口腔解剖',
+    file: 'omf_lip.glb',
     label: '口唇',
     cam: [-0.45, 0.22],
-    credit: false,
     views: ['结构层次', '功能'],
     desc: [
       '这是口唇：上、下唇围成口裂，两侧在口角处相连，构成口腔的前界。',
@@ -73,13 +70,12 @@ export const OMF_SINGLE_ROWS: OmfRow[] = [
   },
   {
     key: 'omf_mandible',
-    file: 'omf_mandible.glb',
     title: '下颌骨 · 骨折与下牙槽神经',
     chip: '下颌骨',
     sub: '口腔 · 颌面外科',
+    file: 'omf_mandible.glb',
     label: '下颌骨',
     cam: [-0.45, 0.22],
-    credit: false,
     views: ['薄弱区', '神经'],
     desc: [
       '这是下颌骨：它是面颅骨中唯一能活动的骨，借左右两个颞下颌关节与颅底相连。',
@@ -90,13 +86,12 @@ export const OMF_SINGLE_ROWS: OmfRow[] = [
   },
   {
     key: 'omf_maxilla',
-    file: 'omf_maxilla.glb',
     title: '上颌骨 · 上颌窦与拔牙',
     chip: '上颌骨',
     sub: '口腔 · 颌面解剖',
+    file: 'omf_maxilla.glb',
     label: '上颌骨',
     cam: [-0.45, 0.22],
-    credit: false,
     views: ['牙槽突', '上颌窦'],
     desc: [
       '这是上颌骨：左右各一，在中线处相接，构成面中部的主体并承载上牙弓。',
@@ -107,13 +102,13 @@ export const OMF_SINGLE_ROWS: OmfRow[] = [
   },
   {
     key: 'omf_skull',
-    file: 'omf_skull.glb',
     title: '颅面骨 · 咀嚼的支架',
     chip: '颅面骨',
     sub: '口腔护理 · 颌面解剖',
+    file: 'omf_skull.glb',
     label: '颅面骨骼',
     cam: [-0.5, 0.2],
-    credit: true,
+    credit: OMF_DATA_CREDIT,
     views: ['上颌骨', '下颌骨'],
     desc: [
       '这是颅面骨骼：上颌骨和下颌骨承载全部牙列，下颌骨借颞下颌关节与颅底相连，构成咀嚼的骨性支架。',
@@ -124,13 +119,13 @@ export const OMF_SINGLE_ROWS: OmfRow[] = [
   },
   {
     key: 'omf_teeth',
-    file: 'omf_teeth.glb',
     title: '牙列 · 28 颗恒牙',
     chip: '牙列',
     sub: '口腔护理 · 牙体解剖',
+    file: 'omf_teeth.glb',
     label: '牙列（28 颗恒牙）',
     cam: [-0.55, 0.22],
-    credit: true,
+    credit: OMF_DATA_CREDIT,
     views: ['分区', '功能'],
     desc: [
       '这是恒牙列：上颌 14 颗、下颌 14 颗，不计第三磨牙（智齿）共 28 颗。',
@@ -141,13 +136,12 @@ export const OMF_SINGLE_ROWS: OmfRow[] = [
   },
   {
     key: 'omf_tongue',
-    file: 'omf_tongue.glb',
     title: '舌 · 舌肌与舌癌',
     chip: '舌',
     sub: '口腔 · 口腔解剖',
+    file: 'omf_tongue.glb',
     label: '舌（肌性器官）',
     cam: [-0.45, 0.22],
-    credit: false,
     views: ['两群肌肉', '乳头与味觉'],
     desc: [
       '这是舌：位于口腔底，既是味觉器官，又是参与说话、咀嚼和吞咽的肌性器官。',
