@@ -6,6 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { bundles, statics, generators, emptyDirs } from './entries.mjs';
 import { checkDist } from './check-syntax.mjs';
+import { viewerFilesIn } from './pack-check.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const finalDist = join(root, 'dist');
@@ -38,7 +39,7 @@ const threeGlobalPlugin = {
 export async function bundleFile(entry, out, opts = {}) {
   const outfile = join(dist, out);
   mkdirSync(dirname(outfile), { recursive: true });
-  await esbuild.build({
+  const result = await esbuild.build({
     entryPoints: [join(root, entry)],
     outfile,
     bundle: true,
@@ -49,8 +50,14 @@ export async function bundleFile(entry, out, opts = {}) {
     legalComments: 'none',
     charset: 'utf8',
     logLevel: 'warning',
+    absWorkingDir: root,
+    metafile: opts.pack === true,
     plugins: opts.three ? [threeGlobalPlugin] : [],
   });
+  if (opts.pack === true) {
+    const bad = viewerFilesIn(result.metafile);
+    if (bad.length) throw new Error(`${entry} bundles viewer files (use them through window): ${bad.join(', ')}`);
+  }
 }
 
 /** Bundles a TypeScript module for Node into a temporary folder, imports it and hands it to `use`. */

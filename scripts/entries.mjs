@@ -1,6 +1,7 @@
 // What the build makes. Paths: `entry`/`src` relative to the repo, `out` relative to dist/.
 // bundles: TypeScript entries bundled as classic IIFE scripts (three: true maps `three` imports
-//   to the shared library global instead of bundling it again).
+//   to the shared library global instead of bundling it again; pack: true marks a layout pack,
+//   which must see the viewer only through window and so may bundle no file of src/viewer/).
 // statics: files copied as they are (hand-written pages, vendor scripts).
 // generators: modules whose default export runs after bundling with the build context.
 export const bundles = [
@@ -8,6 +9,8 @@ export const bundles = [
   { entry: 'src/share/qrgen.ts', out: 'share/qrgen.js' },
   { entry: 'src/engine/main.ts', out: '3d/scene3d.js', three: true },
   { entry: 'src/viewer/main.ts', out: 'mindmap/viewer.js' },
+  { entry: 'src/packs/modes2.ts', out: 'mindmap/modes2.js', pack: true },
+  { entry: 'src/packs/modes5.ts', out: 'mindmap/modes5.js', pack: true },
 ];
 
 export const statics = [

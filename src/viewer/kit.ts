@@ -4,15 +4,11 @@ import type { TopicHue } from './skins';
 import type { OutlineNode } from './outline';
 import { readDeckAll, BOX } from './outline';
 import { escapeHtml as esc } from '../shared/escape';
+import { num } from '../shared/attr-num';
 
-// the page-wide `esc` of the layouts and packs is the shared escape itself
-export { esc };
-
-/** Numbers go into attributes with at most two decimals; anything else is escaped. */
-export function num(v: unknown): string {
-  if (typeof v === 'number') return String(Math.round(v * 100) / 100);
-  return esc(v);
-}
+// the page-wide `esc` of the layouts and packs is the shared escape itself; `num` is the number
+// format the packs' own markup pieces share
+export { esc, num };
 
 const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 

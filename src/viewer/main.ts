@@ -65,7 +65,7 @@ const published: Record<string, unknown> = {
   wrapText: kit.wrapText, wrapAt: kit.wrapAt, fitText: kit.fitText, truncTitle: kit.truncTitle,
   bandTitleBase: kit.bandTitleBase, makeRootRow: kit.makeRootRow, rootCard: kit.rootCard,
   beginCanvas: frame.beginCanvas, emptyState: frame.emptyState, finishCanvas: frame.finishCanvas, putMarkup: frame.putMarkup,
-  applyScale: frame.applyScale, hideMsgs: frame.hideMsgs, showEmpty: frame.showEmpty, legendText: frame.legendText,
+  setViewBox: frame.setViewBox, applyScale: frame.applyScale, hideMsgs: frame.hideMsgs, showEmpty: frame.showEmpty, legendText: frame.legendText,
   mmHex6: colours.mmHex6, mmMix: colours.mmMix, mmWhite: colours.mmWhite, mmDark: colours.mmDark,
   mmEyePal: skins.mmEyePal, mmBodyClass: skins.mmBodyClass, mmBrandSkin: skins.mmBrandSkin,
   mmBrandHue0: skins.mmBrandHue0, mmApplyBrand: skins.mmApplyBrand, __setBrand: apply.__setBrand,

@@ -22,6 +22,7 @@ export function renderFlash(): void {
   putMarkup(svg, d.svg);
   finishCanvas(svg, el('stage'), vw, d.height);
   S.lastRoot = root;
+  S.topicBarReady = false;
   const lg = el('legend');
   if (lg) lg.style.display = 'none';
 }

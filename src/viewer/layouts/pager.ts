@@ -21,6 +21,7 @@ export function renderPager(): void {
   setViewBox(svg);
   applyScale();
   S.lastRoot = root;
+  S.topicBarReady = false;
   NAV.pagerIdx = clampPage(NAV.pagerIdx, d.pages);
   const stage = el('stage');
   if (stage) {

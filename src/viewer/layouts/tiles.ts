@@ -22,6 +22,8 @@ export function renderTiles(mode: string, keepScroll?: boolean): void {
   finishCanvas(svg, el('stage'), vw, d.bottom + BOT, keepScroll === true);
   S.lastRoot = root;
   S.lastReadTopics = d.topics;
+  // no topic bar here: closing the search box must not bring back another layout's chips
+  S.topicBarReady = false;
   legendText(modeInfo(drill ? 'drill' : 'tile').name + ' · 字号 ' + F);
   syncTopicBar();
 }
