@@ -5,5 +5,5 @@
 export function viewerFilesIn(metafile) {
   return Object.keys((metafile && metafile.inputs) || {})
     .map((p) => p.replace(/\\/g, '/'))
-    .filter((p) => /(^|\/)src\/viewer\//.test(p));
+    .filter((p) => p.indexOf('src/viewer/') === 0);
 }

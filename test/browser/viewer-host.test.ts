@@ -49,8 +49,9 @@ describe('skins, looks and brand', () => {
       expect(await rootFill(page)).toBe('#00FF00');
       expect(await page.evaluate(() => (window as any).MM_WANT_BRAND)).toEqual(bad);
     }
-    // a brand in the configuration is applied before the draw and stays for later calls
-    await apply(page, { source: SRC, themeId: 'brand-rose', brand: { brand: '#123456', deep: '#654321' } });
+    // a brand in the configuration is applied before the draw and stays for later calls; the
+    // topic takes the deep colour in app style (print style has its own ring)
+    await apply(page, { source: SRC, themeId: 'brand-rose', brand: { brand: '#123456', deep: '#654321' }, styleMode: 'app' });
     await apply(page, { source: SRC, themeId: 'brand-rose' });
     expect(await rootFill(page)).toBe('#123456');
     expect(await page.$eval('#c_boxed g.nd text:nth-of-type(2)', (t) => t.getAttribute('fill'))).toBe('#654321');
@@ -129,7 +130,7 @@ describe('layout picker', () => {
     await apply(page, { source: SRC, styleMode: 'app', decoStyle: 'icon' });
     expect(await page.evaluate(() => [(window as any).styleMode, (window as any).decoStyle])).toEqual(['app', 'icon']);
     expect(await page.locator('#modeSheet').getAttribute('class')).toContain('open');
-    await page.evaluate(() => (window as any).setMode('mgrid9'));
+    await page.evaluate(() => (window as any).setMode('no-such-layout'));
     expect(await calls(page, 'onState')).toEqual([]);
     expect(await page.evaluate(() => (window as any).CUR.dir)).toBe('outline');
     expect(await page.locator('#modeSheet').getAttribute('class')).not.toContain('open');
@@ -229,45 +230,74 @@ describe('reports to the host', () => {
 });
 
 describe('outline text is only ever text', () => {
-  const VOCAB = ['g', 'rect', 'text', 'line', 'circle', 'polygon'];
+  const VOCAB = ['g', 'rect', 'text', 'line', 'circle', 'polygon', 'polyline'];
+  const MODES = ['outline', 'accordion', 'col2', 'rail', 'htl', 'step', 'tree2', 'vs', 'tags', 'tile3', 'index', 'check'];
   const payload = fc.constantFrom(
     '<script>window.__pwned=1</script>', '<img src=x onerror="window.__pwned=1">', '"><svg onload=window.__pwned=1>',
-    '&lt;b&gt;', ']]>', '<!--', '</text><foreignObject>', '\u{1F600}', '&', '#', '- ', '1. ', '【口诀】', '\r\n', '\n## ', '\t',
+    '&lt;b&gt;', ']]>', '<!--', '</text><foreignObject>', '\u{1F600}', '\uD83D', '\uDE00', '&', '#', '- ', '1. ', '\r\n', '\n## ', '\t',
+    '【口诀】', '口诀：', '速记', '[记忆]', '①', '（一）', '一、', '＿',
   );
   const line = fc.array(fc.oneof(payload, fc.string({ maxLength: 8 })), { maxLength: 6 }).map((p) => p.join(''));
-  const text = fc.array(line, { maxLength: 12 }).map((ls) => ls.join('\n'));
+  const body = fc.array(line, { maxLength: 12 }).map((ls) => ls.join('\n'));
+  const text = fc.oneof({ weight: 9, arbitrary: body }, { weight: 1, arbitrary: body.map((b) => '长'.repeat(20000) + '\n' + b) });
+  const colour = fc.oneof(fc.constantFrom('#123', '#abcdef', '#ABCDEF', '#12345', '#1234567', 'red', '', 'url(#x)', '"><script>', '#12G'), fc.string({ maxLength: 8 }));
+  const side = fc.dictionary(fc.constantFrom('title', 'title2', 'item', 'tipBg', 'tipInk', 'rule', 'label', 'card', 'tipLine', 'x'), colour);
+  const hue = fc.oneof(fc.record({ fill: colour, soft: colour, ink: colour, line: colour }), fc.anything());
+  const palette = fc.oneof(
+    fc.record({ light: side, dark: side, huesLight: fc.array(hue, { maxLength: 10 }), huesDark: fc.oneof(fc.array(hue, { maxLength: 10 }), fc.anything()) }, { requiredKeys: [] }),
+    fc.anything(),
+  );
+  const cmd = fc.tuple(fc.constantFrom('tk3:', 'ck:'), fc.oneof(fc.constantFrom('n1', 'n2', 'n3', 'n0', '__proto__', 'constructor'), fc.string({ maxLength: 6 })))
+    .map(([p, id]) => p + id);
+  const look = fc.record({ styleMode: fc.constantFrom('print', 'app'), night: fc.boolean() });
 
-  it('never throws, never adds foreign elements, and shows markup characters as text', async () => {
-    const { page } = await openPage('mindmap/viewer.html', { fakes: ['mmBridge'] });
-    const modes = fc.constantFrom('outline', 'accordion');
+  it('never throws, never adds foreign elements or colours, and shows markup characters as text', async () => {
+    const { page, errors } = await openPage('mindmap/viewer.html', { fakes: ['mmBridge'] });
+    const pageScripts = await page.evaluate(() => Array.from(document.scripts).map((s) => s.src));
     await fc.assert(
-      fc.asyncProperty(text, modes, async (source, mode) => {
-        const r = await page.evaluate(({ source, mode }) => {
+      fc.asyncProperty(text, fc.constantFrom(...MODES), palette, fc.array(cmd, { maxLength: 4 }), look, async (source, mode, pal, cmds, lk) => {
+        const r = await page.evaluate(({ source, mode, pal, cmds, lk }) => {
           const w = window as any;
           let err = '';
           try {
-            w.__apply({ source, mode });
+            w.__apply({ source, mode, palette: pal, ...lk });
+            for (const c of cmds) w.runCmd(c);
           } catch (e) {
             err = String(e);
           }
           const svg = document.getElementById('c_boxed')!;
-          const tags = Array.from(svg.querySelectorAll('*')).map((e) => e.tagName);
-          const onAttrs = Array.from(svg.querySelectorAll('*')).some((e) => Array.from(e.attributes).some((a) => /^on/i.test(a.name)));
+          const all = Array.from(svg.querySelectorAll('*'));
+          const NUMS = ['x', 'y', 'width', 'height', 'rx', 'cx', 'cy', 'r', 'x1', 'y1', 'x2', 'y2', 'font-size', 'stroke-width', 'opacity'];
+          const bad: string[] = [];
+          for (const e of all) {
+            for (const a of Array.from(e.attributes)) {
+              if (/^on/i.test(a.name)) bad.push('handler ' + a.name);
+              else if (NUMS.indexOf(a.name) >= 0 && !isFinite(parseFloat(a.value))) bad.push(a.name + '=' + a.value);
+              else if (a.name === 'points' && a.value.split(/[ ,]/).some((v) => !isFinite(parseFloat(v)))) bad.push('points=' + a.value);
+              else if ((a.name === 'fill' || a.name === 'stroke') &&
+                !/^(#[0-9a-fA-F]{3}|#[0-9a-fA-F]{6}|rgba\([0-9., ]+\)|transparent|none)$/.test(a.value)) bad.push(a.name + '=' + a.value);
+            }
+          }
           const shown = Array.from(svg.querySelectorAll('text')).map((t) => t.textContent).join('');
           const chips = Array.from(document.querySelectorAll('#topicchips *')).filter((e) => !e.classList.contains('chip')).length;
           const root = w.parseOutline(source);
-          return { err, tags, onAttrs, shown, chips, title: root ? root.title : null, pwned: !!w.__pwned, scripts: document.scripts.length };
-        }, { source, mode });
+          return {
+            err, bad, tags: all.map((e) => e.tagName), shown, chips, title: root ? root.title : null, pwned: !!w.__pwned,
+            scripts: Array.from(document.scripts).map((s) => s.src),
+          };
+        }, { source, mode, pal, cmds, lk });
         expect(r.err).toBe('');
+        expect(r.bad).toEqual([]);
         expect(r.tags.filter((t) => VOCAB.indexOf(t) < 0)).toEqual([]);
-        expect(r.onAttrs).toBe(false);
         expect(r.chips).toBe(0);
         expect(r.pwned).toBe(false);
-        expect(r.scripts).toBe(1);
+        expect(r.scripts).toEqual(pageScripts);
         // the root title's characters are drawn as they stand (wrapping only splits lines)
         if (r.title) expect(r.shown.indexOf(r.title.slice(0, 4))).toBeGreaterThanOrEqual(0);
       }),
-      { numRuns: 60 },
+      { numRuns: 80 },
     );
+    expect(errors).toEqual([]);
+    expect(await calls(page, 'onError')).toEqual([]);
   });
 });

@@ -4,8 +4,19 @@ import { openPage, type OpenOptions } from './harness';
 
 export const VIEWER = 'mindmap/viewer.html';
 
-export async function openViewer(viewport = { width: 390, height: 780 }, opts: OpenOptions = {}) {
-  const opened = await openPage(VIEWER, { fakes: ['mmBridge'], viewport, ...opts });
+/** The viewer page; with `packs: false` the layout pack scripts are kept from loading. */
+export async function openViewer(viewport = { width: 390, height: 780 }, opts: OpenOptions & { packs?: boolean } = {}) {
+  const { packs, ...rest } = opts;
+  const before = rest.beforeGoto;
+  const opened = await openPage(VIEWER, {
+    fakes: ['mmBridge'], viewport, ...rest,
+    beforeGoto: packs === false
+      ? async (page, context) => {
+        await page.route('**/mindmap/modes*.js', (r) => r.abort());
+        if (before) await before(page, context);
+      }
+      : before,
+  });
   return opened;
 }
 

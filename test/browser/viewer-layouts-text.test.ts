@@ -114,8 +114,8 @@ describe('static text layouts', () => {
     expect(at(ds, '热型')[1]).toBe(147 + 44 + 12 + 13 + 0.35 * 18);
   });
 
-  it('draws keys without a renderer with compact heads and dotted points at full size', async () => {
-    const { page } = await openViewer();
+  it('without the packs draws their keys with compact heads and dotted points at full size', async () => {
+    const { page } = await openViewer(undefined, { packs: false });
     await apply(page, { source: '# R\n## 甲\n- a', mode: 'col2', styleMode: 'app' });
     const ds = await drawn(page);
     expect(at(ds, '甲')[0]).toBe(40);

@@ -29,9 +29,9 @@ describe('structure map', () => {
     expect(ds.findIndex((d) => d.nd)).toBe(2);
     const title = texts(ds).find((t) => t.text === 'A')!;
     expect([num(title, 'x'), num(title, 'y'), title.a['text-anchor'], title.a['font-weight']]).toEqual([52, 69.9, 'middle', '700']);
-    // root, then topic hue, then point colours
+    // root, then topic hue (print style: the print ring's first entry), then point colours
     expect(rects(ds).filter((r) => r.nd).map((r) => [r.a.fill, r.a.stroke])).toEqual([
-      ['#3A3538', '#3A3538'], ['#FFEFE9', '#FFCEBC'], ['#FFFFFF', '#E3E1E3'],
+      ['#3A3538', '#3A3538'], ['#EDF4EF', '#C9E0D4'], ['#FFFFFF', '#E3E1E3'],
     ]);
     expect(badges(ds)).toEqual([['n0', '\u2212'], ['n1', '\u2212']]);
     const badgeDot = ds.find((d) => d.tag === 'circle' && d.nd === 'n1')!;
