@@ -68,3 +68,24 @@ export async function timeApply(page, src, mode, runs) {
 export function describeTimes({ times, median }) {
   return `median ${median.toFixed(1)} ms  (min ${times[0].toFixed(1)}, max ${times[times.length - 1].toFixed(1)}, ${times.length} runs)`;
 }
+
+/** Sorted times (ms) of `runs` tap commands on a drawn layout after one warm-up, the redraw
+ *  included; `pickId` runs in the page and names the node the command acts on. */
+export async function timeCommand(page, src, mode, prefix, pickId, runs) {
+  const r = await page.evaluate(({ src, mode, prefix, pickId, runs }) => {
+    const svg = document.getElementById('c_boxed');
+    window.__apply({ source: src, mode });
+    const id = new Function('root', 'return (' + pickId + ')(root)')(window.lastRoot);
+    const out = [];
+    for (let i = 0; i < runs + 1; i++) {
+      const t0 = performance.now();
+      window.runCmd(prefix + id);
+      svg.getBoundingClientRect();
+      const dt = performance.now() - t0;
+      if (i) out.push(dt);
+    }
+    return { times: out, elements: svg.getElementsByTagName('*').length };
+  }, { src, mode, prefix, pickId: String(pickId), runs });
+  r.times.sort((a, b) => a - b);
+  return { ...r, median: r.times[Math.floor(r.times.length / 2)] };
+}

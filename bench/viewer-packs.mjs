@@ -1,0 +1,51 @@
+// The pack layouts at 1000, 2000 and 5000 nodes: time from __apply (or from one tap command) to the
+// finished drawing, median of several runs, the growth from 1000 to 5000 nodes and the target at
+// 2000 nodes. The last row is the reading layout from the same run, for scale.
+//   node bench/viewer-packs.mjs        (builds first unless BENCH_NO_BUILD is set)
+import { loadOutline, openViewer, timeApply, timeCommand } from './lib/viewer.mjs';
+
+const RUNS = Number(process.env.RUNS || 7);
+const SIZES = [1000, 2000, 5000];
+const GROWTH = 5.6;
+
+const firstPoint = (root) => root.children[0].children[0].id;
+const firstTopic = (root) => root.children[0].id;
+
+// One row per layout or tap; the mnemonic packs add theirs here. target: median at 2000 nodes (ms).
+const ROWS = [
+  ...['col2', 'rail', 'htl', 'step', 'tree2', 'vs', 'index', 'check', 'tile3'].map((mode) => ({ name: mode, mode, target: 200 })),
+  { name: 'tags', mode: 'tags', target: 150 },
+  { name: '@ck: on check', mode: 'check', tap: ['ck:', firstPoint], target: 200 },
+  { name: '@tk3: on tile3', mode: 'tile3', tap: ['tk3:', firstTopic], target: 200 },
+  { name: 'outline', mode: 'outline', target: null },
+];
+
+const { page, close } = await openViewer();
+try {
+  const texts = Object.fromEntries(SIZES.map((n) => [n, loadOutline(n)]));
+  console.log('layout'.padEnd(16) + 'elements'.padStart(9) + SIZES.map((n) => `${n} nodes`.padStart(12)).join('') +
+    'growth'.padStart(9) + 'target'.padStart(10));
+  let misses = 0;
+  for (const row of ROWS) {
+    const med = {};
+    let elements = 0;
+    for (const n of SIZES) {
+      const r = row.tap
+        ? await timeCommand(page, texts[n], row.mode, row.tap[0], row.tap[1], RUNS)
+        : await timeApply(page, texts[n], row.mode, RUNS);
+      med[n] = r.median;
+      if (n === 2000) elements = r.elements;
+    }
+    const growth = med[5000] / med[1000];
+    const slow = row.target !== null && med[2000] > row.target;
+    const steep = growth > GROWTH;
+    if (slow || steep) misses++;
+    console.log(row.name.padEnd(16) + String(elements).padStart(9) +
+      SIZES.map((n) => `${med[n].toFixed(1)} ms`.padStart(12)).join('') +
+      `x${growth.toFixed(2)}`.padStart(9) + (row.target === null ? '—' : `≤${row.target} ms`).padStart(10) +
+      (slow ? '  MISS (median)' : '') + (steep ? `  MISS (growth > x${GROWTH})` : ''));
+  }
+  console.log(misses ? `${misses} row(s) missed their target` : 'every row within its target');
+} finally {
+  await close();
+}
