@@ -10,6 +10,13 @@ const pitch15 = (F: number) => Math.round(F * 1.5);
  *  over the top edge of their boxes and every point would stand a line above its marker. */
 export const lineBase = (top: number, size: number) => top + Math.round(0.88 * size);
 
+/** Wrapped lines placed by their tops, `top` for the first and one pitch apart. */
+function topLines(k: LayoutInput['k'], ls: string[], x: number, top: number, pitch: number, colour: string, size: number, weight?: number): string {
+  let s = '';
+  ls.forEach((l, t) => (s += k.tx(x, lineBase(top + t * pitch, size), l, colour, size, weight)));
+  return s;
+}
+
 /** `col2`: two columns from a stage of 380; a topic goes right only when that column ends higher. */
 export function buildCols2({ k, root, F, vw, x0, W, row }: LayoutInput): PackPage {
   const cols = vw >= 380 ? 2 : 1;
@@ -83,7 +90,7 @@ export function buildStep({ k, root, F, x0, W, row }: LayoutInput): PackPage {
     const tl = k.wrapAt(tp.title, W - 46, F + 1);
     const hH = tl.length * LH + 16;
     svg += k.rr(x0, y, W, hH, 10, hue.soft, hue.line) + k.topicMarker(x0 + 17, y + hH / 2, 5.5, i, hue);
-    tl.forEach((l, t) => (svg += k.tx(x0 + 34, lineBase(y + 12 + t * LH, F + 1), l, hue.ink, F + 1, 600)));
+    svg += topLines(k, tl, x0 + 34, y + 12, LH, hue.ink, F + 1, 600);
     y += hH + 10;
     for (const it of k.readDeckAll(tp)) {
       n++;
@@ -93,7 +100,7 @@ export function buildStep({ k, root, F, x0, W, row }: LayoutInput): PackPage {
       svg += line(x0 + 18, c + 12, x0 + 18, y + hh + 6, hue.line, 2);
       svg += circle(x0 + 18, c, 11, hue.fill);
       svg += k.tx(x0 + 18, c + 4, n, k.pal.rootText, 12, 700, 'middle');
-      pl.forEach((l, t) => (svg += k.tx(x0 + 38, lineBase(y + 8 + t * LH, F), l, k.pal.t2Text, F)));
+      svg += topLines(k, pl, x0 + 38, y + 8, LH, k.pal.t2Text, F);
       y += hh + 8;
     }
     y += 10;
@@ -115,7 +122,7 @@ export function buildTree2({ k, root, F, x0, W, row }: LayoutInput): PackPage {
     const tH = tl.length * LH + 14;
     const m = y + tH / 2;
     svg += k.topicMarker(r, m, 5.5, i, hue);
-    tl.forEach((l, t) => (svg += k.tx(x0 + 28, lineBase(y + 10 + t * LH, F + 1), l, hue.ink, F + 1, 600)));
+    svg += topLines(k, tl, x0 + 28, y + 10, LH, hue.ink, F + 1, 600);
     y += tH - 6;
     let lastC = -1;
     for (const it of k.readDeckAll(tp)) {
@@ -123,7 +130,7 @@ export function buildTree2({ k, root, F, x0, W, row }: LayoutInput): PackPage {
       const hh = pl.length * LH + 8;
       const c = y + hh / 2;
       svg += line(r, c, r + 12, c, hue.line, 1.5, { round: true }) + circle(r + 12, c, 2.4, hue.line);
-      pl.forEach((l, t) => (svg += k.tx(x0 + 32, lineBase(y + 7 + t * LH, F), l, k.pal.t2Text, F)));
+      svg += topLines(k, pl, x0 + 32, y + 7, LH, k.pal.t2Text, F);
       y += hh;
       lastC = c;
     }
@@ -202,7 +209,7 @@ export function buildTile3({ k, root, F, x0, W, row }: LayoutInput): PackPage {
       const pl = k.wrapAt(it.n.title, W - 52 - ind, F);
       const hh = pl.length * LH + 8;
       pts += circle(x0 + 18 + ind, py + hh / 2, 2.3, hue.line);
-      pl.forEach((l, t) => (pts += k.tx(x0 + 28 + ind, lineBase(py + 11 + t * LH, ps), l, k.pal.t2Text, ps)));
+      pts += topLines(k, pl, x0 + 28 + ind, py + 11, LH, k.pal.t2Text, ps);
       py += hh;
     }
     let g = k.rr(x0, y, W, py - y + 8, 10, hue.soft, hue.line) + k.rr(x0, y, W, 4, 2, hue.fill);
@@ -230,7 +237,7 @@ export function buildIndex({ k, root, F, x0, W, row }: LayoutInput): PackPage {
     const rh = Math.max(tl.length * LH + 16, 46);
     let g = open ? k.rr(x0, y, W, rh, 10, hue.soft, hue.line) : k.rr(x0, y, W, rh, 10, k.pal.t1Fill, k.pal.t1Border);
     g += k.tx(x0 + 24, y + rh / 2 + 7, i + 1, hue.fill, F + 9, 700, 'middle');
-    tl.forEach((l, t) => (g += k.tx(x0 + 48, lineBase(y + 14 + t * LH, F), l, open ? hue.ink : k.pal.t1Text, F, 600)));
+    g += topLines(k, tl, x0 + 48, y + 14, LH, open ? hue.ink : k.pal.t1Text, F, 600);
     g += k.tx(x0 + W - 14, y + rh / 2 + 4, k.readDeckAll(tp).length + ' 条 ' + (open ? '▾' : '›'), k.pal.t2Text, 12, undefined, 'end');
     svg += nodeGroup(tp.id, g);
     y += rh + 8;
@@ -240,7 +247,7 @@ export function buildIndex({ k, root, F, x0, W, row }: LayoutInput): PackPage {
       const pl = k.wrapAt(it.n.title, W - 76, F - 1);
       const hh = pl.length * LH + 8;
       svg += circle(x0 + 24 + ind, y + hh / 2, 2.2, hue.line);
-      pl.forEach((l, t) => (svg += k.tx(x0 + 34 + ind, lineBase(y + 11 + t * LH, F - 1), l, k.pal.t2Text, F - 1)));
+      svg += topLines(k, pl, x0 + 34 + ind, y + 11, LH, k.pal.t2Text, F - 1);
       y += hh;
     }
     y += 8;
