@@ -57,6 +57,35 @@ describe('the pack frame', () => {
     expect(errors).toEqual([]);
   });
 
+  it('puts every drawing and every tap redraw into the surface through the page-wide putMarkup', async () => {
+    const { page } = await openViewer();
+    await page.evaluate(() => {
+      const w = window as any;
+      const put = w.putMarkup;
+      w.putMarkup = (svg: Element, markup: string) => {
+        w.__lastPut = markup;
+        put(svg, markup);
+      };
+    });
+    const lastPutShown = () => page.evaluate(() => {
+      const w = window as any;
+      // both serialised by the page, so the forms of the markup do not matter
+      const scratch = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+      scratch.innerHTML = w.__lastPut;
+      const shown = w.__lastPut !== null && scratch.innerHTML === document.getElementById('c_boxed')!.innerHTML;
+      w.__lastPut = null;
+      return shown;
+    });
+    for (const mode of TEN) {
+      await apply(page, { source: FEVER, mode });
+      expect(await lastPutShown(), mode).toBe(true);
+    }
+    await call(page, 'runCmd', 'ck:n2');
+    expect(await lastPutShown()).toBe(true);
+    await call(page, 'runCmd', 'tk3:n1');
+    expect(await lastPutShown()).toBe(true);
+  });
+
   it('shows the empty state for a text without an outline, in every layout', async () => {
     const { page } = await openViewer();
     for (const mode of TEN) {
