@@ -4,11 +4,18 @@ import {
 } from '../../src/packs/modes2/layouts';
 import { S } from '../../src/viewer/state';
 import { pal, topicHue } from '../../src/viewer/skins';
+import { packWidths } from '../../src/packs/frame';
 import { input, elements, n, textsOf, rectsOf, textAt, type El } from './packs-kit';
 
 // F = 17 on a 390 stage: content 366 wide from x 12; the one-line root card ends at 62 + 73 = 135.
 // Topic block: pitch 25; title + 7 = 32, each one-line point + 28, + 6 at the end.
 const block = (points: number) => 38 + 28 * points;
+
+describe('page widths', () => {
+  it.each([
+    [0, 360, 336], [190, 190, 180], [204, 204, 180], [205, 205, 181], [390, 390, 366],
+  ])('a stage of %s lays out for %s with content %s wide', (stage, vw, CW) => expect(packWidths(stage)).toEqual({ vw, CW }));
+});
 
 describe('col2', () => {
   const TEXT = '# R\n## 甲\n- a1\n## 乙\n- b1\n## 丙\n- c1\n- c2\n## 丁';
