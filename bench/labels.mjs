@@ -15,9 +15,9 @@ const WARM = 300;
 
 const out = await build({
   stdin: {
-    contents: `export { updateLabels, setLabelContainer } from './src/engine/labels';
-export { cur, gl, size } from './src/engine/state';
-export { stage, placed } from './src/engine/camera';
+    contents: `export { updateLabels, setLabelContainer } from './src/engine/view/labels';
+export { cur, gl, size } from './src/engine/shell/state';
+export { stage, placed } from './src/engine/view/camera';
 export * as THREE from 'three';`,
     resolveDir: root,
     loader: 'ts',

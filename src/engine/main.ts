@@ -1,54 +1,56 @@
-// Engine page entry: wires the modules, publishes the page globals and starts the page.
-import { installRegistries, loadCatalog } from './registry';
-import { loadOptions, opts } from './options';
-import { applyPageLook, bindEvents, fail, frame, initShell, mark, setBrand } from './shell';
-import { openScene, rebuildSceneChips, setStep } from './opening';
-import { seams } from './seams';
-import { SCENES } from './builtins';
-import { cur, loop, ui, view } from './state';
+// Engine page entry: every feature in its wiring order, then start-up.
+//   scene/   scene format, registries, built-in scenes, builder, materials, animations, opening
+//   view/    camera framing and motion, taps, pointer input, label chips, quality levels
+//   host/    host bridge, SceneAPI, subtitle bar, dock, tour, screen-reader live region
+//   models/  glTF loader, placeholder, texture caps and heavy-model step-down, high resolution
+//   params/  expressions, sliders and bindings, comparison strip, section plane
+//   shell/   page shell, frame loop, start-up, options, brand colours, shared state
+// seams.ts holds the hooks the features fill; host/scene-api.ts holds `apiHooks`.
+import { start } from './shell/start';
+import * as camera from './view/camera';
+import * as taps from './view/taps';
+import * as pointer from './view/pointer';
+import * as labels from './view/labels';
+import * as animations from './scene/animate';
+import * as models from './models/loader';
+import * as sliders from './params/sliders';
+import * as clip from './params/clip';
+import * as compare from './params/compare';
+import * as bridge from './host/bridge';
+import * as subtitle from './host/subtitle';
+import * as dock from './host/dock';
+import * as tour from './host/tour';
+import * as sceneApi from './host/scene-api';
 
-// Feature modules: each fills its seams at its top level. Add one import line per module.
-// (camera, pointer, labels, models, params, clip, compare, bridge, scene-api, subtitle, dock, tour …)
-import './camera';
-import './pointer';
-import './labels';
-import './bridge';
-import './subtitle';
-import './dock';
-import './tour';
-import './scene-api';
-import './models';
-import './params';
-import './clip';
-import './compare';
+export interface Feature { name: string; install(): void }
 
-installRegistries();
+/**
+ * The page's features, installed in this order. Each install() fills its feature's seams (and
+ * hook records); taking a line out takes the feature off the page, and its seams stay empty.
+ */
+export const FEATURES: readonly Feature[] = [
+  { name: 'camera', install: camera.install },
+  { name: 'taps', install: taps.install },
+  { name: 'pointer', install: pointer.install },
+  { name: 'labels', install: labels.install },
+  { name: 'animations', install: animations.install },
+  { name: 'models', install: models.install },
+  { name: 'sliders', install: sliders.install },
+  { name: 'section plane', install: clip.install },
+  { name: 'comparison', install: compare.install },
+  { name: 'host bridge', install: bridge.install },
+  { name: 'subtitle', install: subtitle.install },
+  { name: 'dock', install: dock.install },
+  { name: 'tour', install: tour.install },
+  { name: 'SceneAPI', install: sceneApi.install },
+];
 
-function start(): void {
-  loadOptions(location);
-  applyPageLook();
-  rebuildSceneChips();
-  if (!initShell()) return;
-  setBrand();
-  seams.initPointer();
-  seams.initApi();
-  bindEvents();
-  try {
-    // the catalogue file; its arrival rebuilds the chips (the tool bar's start-up follows)
-    loadCatalog(() => {
-      rebuildSceneChips();
-      seams.catalogLoaded();
-    });
-    seams.initTools();
-    openScene(opts.scene || SCENES[0].key);
-    mark('build');
-    frame();
-  } catch (e) {
-    fail(e && (e as Error).message ? (e as Error).message : String(e));
-  }
+export function installFeatures(list: readonly Feature[] = FEATURES): void {
+  for (const f of list) f.install();
 }
 
-// for the other engine modules and for diagnostics inside the bundle only
-export const engine = { openScene, setStep, rebuildSceneChips, cur, view, loop, ui, seams };
-
-start();
+// The page runs it; a test that reads the feature list imports this file without a page.
+if (typeof document !== 'undefined') {
+  installFeatures();
+  start();
+}

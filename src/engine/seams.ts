@@ -1,12 +1,10 @@
-// Hooks that other engine modules fill. Each is a plain replaceable function: a module assigns
-// its own (`seams.updateLabels = placeLabels`) at its top level, and main.ts imports the module
-// before start-up runs. Module top levels must not touch three (the library may be missing).
-// The defaults keep the page working without that module.
+// Hooks that the features fill. Each is a plain replaceable function: a feature's `install()`
+// assigns its own (`seams.updateLabels = updateLabels`), and main.ts calls every install() in
+// order before start-up. The defaults do nothing (or answer "nothing to act on"), so a page
+// without a feature still runs, without it. Module top levels must not touch three (the library
+// may be missing).
 import type * as THREE_T from 'three';
-import type { PartSpec, SceneSpec } from './types';
-import { gl, size, view } from './state';
-
-const DEF_YAW = 0.42, DEF_PITCH = 0.16;
+import type { PartSpec, SceneSpec } from './scene/types';
 
 export const seams = {
   // ---- host and captions ----
@@ -28,44 +26,34 @@ export const seams = {
 
   // ---- camera, pointer, labels ----
   /** Size the renderer and camera to the stage, then re-fit. */
-  stageSize(): void {
-    const r = gl.renderer, cam = gl.camera;
-    if (!r || !cam) return;
-    const el = r.domElement.parentElement || r.domElement;
-    const w = Math.max(1, el.clientWidth), h = Math.max(1, el.clientHeight);
-    r.setSize(w, h, false);
-    cam.aspect = w / h;
-    cam.updateProjectionMatrix();
-    seams.refitContent(false);
-  },
+  stageSize(): void {},
   /** Re-frame on the visible parts; force snaps the distance. */
-  refitContent(force?: boolean): void {
-    const cam = gl.camera;
-    if (!cam) return;
-    const rad = 0.5 * Math.sqrt(size.x * size.x + size.y * size.y + size.z * size.z) || 1;
-    const vf = (cam.fov * Math.PI) / 360;
-    const hf = Math.atan(Math.tan(vf) * Math.max(0.2, cam.aspect));
-    view.baseDist = (rad / Math.sin(Math.min(vf, hf))) * 1.08;
-    view.tDist = view.baseDist;
-    if (force || !view.started) view.dist = view.tDist;
-    view.started = true;
-  },
+  refitContent(_force?: boolean): void {},
   /** Camera back to the default angles (no `cam` on the scene). */
-  resetView(): void {
-    view.tYaw = DEF_YAW; view.tPitch = DEF_PITCH; view.tDist = view.baseDist;
-    view.velYaw = view.velPitch = 0; view.idle = 99;
-  },
+  resetView(): void {},
   /** Bind pointer/touch input on the drawing surface (called once at load). */
   initPointer(): void {},
   /** Drop the tap highlight. */
   dropHighlight(): void {},
+
+  // ---- frame steps, in the order the loop runs them (shell/loop.ts) ----
+  /** Frame step: lesson playback. */
+  lessonStep(_dt: number): void {},
   /** Frame step: tap highlight breathing. */
-  breathe(): void {},
+  breathe(_dt: number): void {},
+  /** Frame step: spin and pulse of the parts that carry an animation. */
+  animateParts(_dt: number): void {},
+  /** Frame step: drag inertia and the idle spin move the view's targets. */
+  spinView(_dt: number): void {},
+  /** Frame step: the view eases towards its targets; the root group and the camera follow. */
+  easeView(_dt: number): void {},
+  /** Frame step: turn the section plane with the root group. */
+  clipFollow(_dt: number): void {},
   /** Frame step: place the label chips. */
-  updateLabels(): void {},
+  updateLabels(_dt: number): void {},
 
   // ---- models ----
-  /** Top object of a `model` part (placeholder until the model arrives). */
+  /** Top object of a `model` part (placeholder until the model arrives); null: an empty group. */
   makeModel(_p: PartSpec): THREE_T.Object3D | null { return null; },
   /** Rewrite model `src` addresses of a description before it is built (high-resolution rule). */
   rewriteModels(_def: SceneSpec): void {},
@@ -77,8 +65,6 @@ export const seams = {
   applyClip(): void {},
   /** A view's `params`: set slider values, then re-apply bindings and the plane. */
   setStepParams(_params: Record<string, number>): void {},
-  /** Frame step: turn the section plane with the root group. */
-  clipFollow(): void {},
   /** After the first view of an opening: `visible` bindings hold over the view's show/hide. */
   holdVisibleBindings(): void {},
 
@@ -100,8 +86,6 @@ export const seams = {
   atlasKey(): string { return ''; },
   /** Look for the scene's lesson and attach it. */
   attachLesson(_key: string): void {},
-  /** Frame step: lesson playback. */
-  lessonStep(_dt: number): void {},
   /** Record a cue while the teacher records (step chip clicks). */
   recordCue(_name: string, _arg: string): void {},
   /** Record one cue (op, value) while a recording runs: tap, isolate, cam, param … */

@@ -1,5 +1,6 @@
 // Model bases: every model scene file works out the address of its model files when it runs,
 // from the page option `modelbase` (query string, else fragment) or its family's default.
+import { rawOptionPattern } from '../shared/page-options';
 
 export interface ModelFamily {
   prefix: string;
@@ -32,13 +33,14 @@ export function defaultBase(host: string, family: ModelFamily): string {
 
 /**
  * The one statement a model scene file starts with. A query string that is present wins over
- * the fragment even without the option; the first `modelbase=` at an option boundary counts;
- * a malformed escape throws, so the file stops before its append.
+ * the fragment even without the option; the raw rule of the shared option reader finds the
+ * first `modelbase=` at an option boundary; a malformed escape throws, so the file stops
+ * before its append.
  */
 export function modelBaseStatement(varName: string, fallback: string): string {
   return (
     `var ${varName} = (function (q) {\n` +
-    `  var m = /(?:^|&)modelbase=([^&]*)/.exec(q);\n` +
+    `  var m = /${rawOptionPattern('modelbase').source}/.exec(q);\n` +
     `  if (!m) return ${JSON.stringify(fallback)};\n` +
     `  var v = decodeURIComponent(m[1]);\n` +
     `  return v.charAt(v.length - 1) === "/" ? v : v + "/";\n` +

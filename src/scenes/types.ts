@@ -2,7 +2,7 @@
 // Model addresses are written as `ModelRef` and joined with the family's model base when the
 // generated file runs.
 
-import type { StepSpec } from '../engine/types';
+import type { StepSpec } from '../engine/scene/types';
 
 export type Vec3 = [number, number, number];
 

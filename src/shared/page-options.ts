@@ -1,6 +1,7 @@
 // Page options of the 3D pages: the query string, or only when that is empty the fragment,
 // read as name=value pairs. A name counts as present even with an empty value; the first
-// occurrence wins.
+// occurrence wins. Base addresses are also read raw, undecoded, by `rawPageOption`; the model
+// scene files carry the same raw rule in their own text (`rawOptionPattern`).
 
 function decode(s: string): string {
   const t = s.replace(/\+/g, ' ');
@@ -9,10 +10,15 @@ function decode(s: string): string {
 
 export type PageOptions = Record<string, string>;
 
+/** The option text of an address: the query string without "?", else the fragment without "#". */
+export function optionText(search: string, hash: string): string {
+  const q = (search || '').replace(/^\?/, '');
+  return q || (hash || '').replace(/^#/, '');
+}
+
 /** Options from a search text ("?a=1") and a hash text ("#a=1"). */
 export function readPageOptions(search: string, hash: string): PageOptions {
-  let src = (search || '').replace(/^\?/, '');
-  if (!src) src = (hash || '').replace(/^#/, '');
+  const src = optionText(search, hash);
   const out: PageOptions = Object.create(null);
   if (!src) return out;
   for (const pair of src.split('&')) {
@@ -27,4 +33,19 @@ export function readPageOptions(search: string, hash: string): PageOptions {
 
 export function has(o: PageOptions, name: string): boolean {
   return Object.prototype.hasOwnProperty.call(o, name);
+}
+
+/**
+ * The raw rule for a base address: the first "name=" at an option boundary, its value the text
+ * up to the next "&" (group 1). Only for plain option names (letters and digits).
+ */
+export function rawOptionPattern(name: string): RegExp {
+  if (!/^[A-Za-z0-9]+$/.test(name)) throw new Error('not a plain option name: ' + name);
+  return new RegExp('(?:^|&)' + name + '=([^&]*)');
+}
+
+/** The raw, undecoded value of an option by the raw rule, or null when the text has none. */
+export function rawPageOption(search: string, hash: string, name: string): string | null {
+  const m = rawOptionPattern(name).exec(optionText(search, hash));
+  return m ? m[1] : null;
 }

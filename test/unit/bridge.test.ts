@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createBridge, hostMessage, sceneCard, atlasCard, cardJSON } from '../../src/engine/bridge';
-import type { SceneSpec } from '../../src/engine/types';
+import { createBridge, hostMessage, sceneCard, atlasCard, cardJSON } from '../../src/engine/host/bridge';
+import type { SceneSpec } from '../../src/engine/scene/types';
 
 /** A bridge on a manual clock, with a host whose flag the test sets. */
 function rig(answers: Record<string, string> = {}) {

@@ -2,16 +2,18 @@
 // (no page: the subtitle bar and live region are absent).
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as THREE from 'three';
-import type { SceneSpec } from '../../src/engine/types';
+import type { SceneSpec } from '../../src/engine/scene/types';
 
 (globalThis as any).document = (globalThis as any).document || { getElementById: () => null };
 
-const { buildScene, clearScene, applyStep, eachMat } = await import('../../src/engine/builder');
-const cam = await import('../../src/engine/camera');
-const { act, Outcome } = await import('../../src/engine/pointer');
-const { cur, gl, ui, view, size } = await import('../../src/engine/state');
+const { buildScene, clearScene, applyStep } = await import('../../src/engine/scene/builder');
+const { eachMat } = await import('../../src/engine/scene/materials');
+const camera = await import('../../src/engine/view/camera');
+const cam = await import('../../src/engine/view/taps');
+const { act, Outcome } = await import('../../src/engine/view/pointer');
+const { cur, gl, ui, view, size } = await import('../../src/engine/shell/state');
 const { seams } = await import('../../src/engine/seams');
-const { opts } = await import('../../src/engine/options');
+const { opts } = await import('../../src/engine/shell/options');
 
 const W = 390, H = 480;
 
@@ -52,6 +54,8 @@ beforeAll(() => {
   gl.content = new THREE.Group();
   gl.root.add(gl.content);
   gl.scene.add(gl.root);
+  camera.install();
+  cam.install();
   seams.recOn = (op: string, v: unknown) => { cues.push([op, v]); };
   seams.sayTap = (name: string, note: string) => { said.push([name, note]); };
 });
@@ -63,7 +67,7 @@ beforeEach(() => {
   buildScene(JSON.parse(JSON.stringify(SCENE)));
   ui.stepKey = 'a';
   applyStep();
-  cam.resetView();
+  camera.resetView();
   view.tYaw = 0; view.tPitch = 0;
   place();
   cues = [];
@@ -181,7 +185,7 @@ describe('gesture outcomes and cues', () => {
   });
 
   it('a preset records its angles with zoom 1', () => {
-    cam.applyPreset('iso');
+    camera.applyPreset('iso');
     expect(cues).toEqual([['cam', [0.78, 0.6, 1]]]);
   });
 });
@@ -191,7 +195,7 @@ describe('re-frame console line', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     opts.dbg = true;
     try {
-      cam.refitContent(true);
+      camera.refitContent(true);
     } finally {
       opts.dbg = false;
     }

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import * as THREE from 'three';
 import {
-  baseDistOf, clampZoom, fitNeed, refitContent, tapResult, takesTap, applyPreset, resetView, CAMS, placed,
-} from '../../src/engine/camera';
-import { cur, gl, size, view } from '../../src/engine/state';
-import type { PartSpec } from '../../src/engine/types';
+  baseDistOf, clampZoom, fitNeed, refitContent, applyPreset, resetView, CAMS, placed,
+} from '../../src/engine/view/camera';
+import { tapResult, takesTap } from '../../src/engine/view/taps';
+import { cur, gl, size, view } from '../../src/engine/shell/state';
+import type { PartSpec } from '../../src/engine/scene/types';
 
 describe('fitted distance', () => {
   it('a unit cube at 90° view needs its half size plus the largest turned depth', () => {

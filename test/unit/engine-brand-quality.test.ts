@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BRAND, brandA10, brandColor, brandColorExpr, brandFillColor, setBrandColors } from '../../src/engine/brand';
-import { autoTuneStep, gatherStep, newPerf, pixelRatioFor } from '../../src/engine/quality';
+import { BRAND, brandA10, brandColor, brandColorExpr, brandFillColor, setBrandColors } from '../../src/engine/shell/brand';
+import { autoTuneStep, gatherStep, newPerf, pixelRatioFor } from '../../src/engine/view/quality';
 
 describe('brand channel', () => {
   it('maps old tints to the current colours, case-insensitively', () => {

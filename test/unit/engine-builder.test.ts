@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as THREE from 'three';
 import fc from 'fast-check';
-import { applyStep, buildScene, clearScene, eachMat, makeMesh, matOf, repaintBrand } from '../../src/engine/builder';
-import { cur, gl, partData, size, ui } from '../../src/engine/state';
+import { applyStep, buildScene, clearScene, makeMesh, repaintBrand } from '../../src/engine/scene/builder';
+import { eachMat, matOf } from '../../src/engine/scene/materials';
+import { cur, gl, partData, size, ui } from '../../src/engine/shell/state';
 import { seams } from '../../src/engine/seams';
-import { BRAND, setBrandColors } from '../../src/engine/brand';
-import { SCENES } from '../../src/engine/builtins';
-import type { PartSpec, SceneSpec } from '../../src/engine/types';
+import { BRAND, setBrandColors } from '../../src/engine/shell/brand';
+import { SCENES } from '../../src/engine/scene/builtins';
+import type { PartSpec, SceneSpec } from '../../src/engine/scene/types';
 
 function geo(o: THREE.Object3D): any {
   return ((o as THREE.Mesh).geometry as any).parameters;

@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { runInNewContext } from 'node:vm';
 import {
   animHzOf, animSpeedOf, dwellOf, num0, paramStepOf, partsOf, plainText, spanOf, tubeSegOf, vec3,
   type SceneSpec,
-} from '../../src/engine/types';
-import { isBadgeLabel } from '../../src/engine/builder';
-import { findScene, loadExternal, sceneLib } from '../../src/engine/registry';
-import { SCENES } from '../../src/engine/builtins';
-import { readPageOptions } from '../../src/shared/page-options';
-import { parseOptions } from '../../src/engine/options';
+} from '../../src/engine/scene/types';
+import { isBadgeLabel } from '../../src/engine/scene/builder';
+import { findScene, loadExternal, sceneLib } from '../../src/engine/scene/registry';
+import { SCENES } from '../../src/engine/scene/builtins';
+import { rawPageOption, readPageOptions } from '../../src/shared/page-options';
+import { modelBaseStatement } from '../../src/scenes/modelbase';
+import { parseOptions } from '../../src/engine/shell/options';
 
 describe('format defaults (0 counts as absent)', () => {
   it.each([
@@ -126,8 +128,24 @@ describe('page options', () => {
     ['scene=', (o: ReturnType<typeof P>) => o.scene, ''],
     ['step=cone', (o: ReturnType<typeof P>) => o.step, 'cone'],
     ['atlasbase=a%2Fb', (o: ReturnType<typeof P>) => o.atlasbase, 'a%2Fb'],
+    ['atlasbase', (o: ReturnType<typeof P>) => o.atlasbase, './atlas/'],
+    ['xatlasbase=no&atlasbase=a+b&atlasbase=c', (o: ReturnType<typeof P>) => o.atlasbase, 'a+b'],
     ['lessonbase=a%2Fb', (o: ReturnType<typeof P>) => o.lessonbase, 'a/b'],
   ])('%s', (q, pick, want) => expect(pick(P(q))).toBe(want));
+
+  it('reads base addresses raw by the rule the model scene files run', () => {
+    const cases: [string, string][] = [
+      ['?modelbase=a%2Fb+c&modelbase=x', ''], ['', '#scene=s&modelbase=../m/'], ['?scene=s', '#modelbase=f/'],
+      ['?xmodelbase=no&modelbase=', ''], ['?modelbase', ''], ['?modelbase=%E6%A8%A1', ''],
+    ];
+    for (const [search, hash] of cases) {
+      const raw = rawPageOption(search, hash, 'modelbase');
+      const fromFile = runInNewContext(modelBaseStatement('B', 'none') + 'B', { location: { search, hash } });
+      const want = raw === null ? 'none' : decodeURIComponent(raw).replace(/([^/])$|^$/, '$1/');
+      expect(fromFile, search + hash).toBe(want);
+    }
+    expect(rawPageOption('?modelbase=a%2Fb+c', '', 'modelbase')).toBe('a%2Fb+c');
+  });
 
   it('is embedded inside the app package unless embed=0 says otherwise', () => {
     expect(P('', 'file:///android_asset/3d/scene3d.html').embed).toBe(true);
@@ -138,7 +156,7 @@ describe('page options', () => {
 
 describe('catalogue rows', () => {
   it('reads key, title, chip, sub and an exactly-true lesson; skips rows without a key', async () => {
-    const { catalogRows } = await import('../../src/engine/registry');
+    const { catalogRows } = await import('../../src/engine/scene/registry');
     expect(catalogRows([
       { key: 'a', title: 'A', chip: 'a', sub: 's', lesson: true },
       { key: 'b', lesson: 'yes', atlas: true, title: 3 },

@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as THREE from 'three';
-import { frame } from '../../src/engine/shell';
-import { buildScene, clearScene } from '../../src/engine/builder';
-import { cur, gl, loop, view } from '../../src/engine/state';
+import { frame, FRAME_STEPS } from '../../src/engine/shell/loop';
+import { buildScene, clearScene } from '../../src/engine/scene/builder';
+import { cur, gl, loop, view } from '../../src/engine/shell/state';
 import { seams } from '../../src/engine/seams';
+import { install as installCamera } from '../../src/engine/view/camera';
+import { install as installAnimations } from '../../src/engine/scene/animate';
 
 // The loop runs in Node here: a stand-in renderer, a hand-driven clock and animation frames.
 let now = 1000;
@@ -25,8 +27,12 @@ beforeAll(() => {
   gl.content = new THREE.Group();
   gl.root.add(gl.content);
   gl.renderer = { render: () => order.push('draw'), setPixelRatio: () => {} } as unknown as THREE.WebGLRenderer;
-  for (const k of ['lessonStep', 'breathe', 'clipFollow', 'updateLabels'] as const) {
-    (seams as any)[k] = () => order.push(k);
+  installCamera();
+  installAnimations();
+  // every step seam records its turn and still does its work
+  for (const k of ['lessonStep', 'breathe', 'animateParts', 'spinView', 'easeView', 'clipFollow', 'updateLabels'] as const) {
+    const real = seams[k];
+    seams[k] = (dt: number) => { order.push(k); real(dt); };
   }
   seams.stageSize = () => {};
   seams.refitContent = () => {};
@@ -57,7 +63,9 @@ describe('frame loop', () => {
     tick(16);
     order.length = 0;
     tick(16);
-    expect(order).toEqual(['raf', 'lessonStep', 'breathe', 'clipFollow', 'updateLabels', 'draw']);
+    expect(order).toEqual(['raf', 'lessonStep', 'breathe', 'animateParts', 'spinView', 'easeView', 'clipFollow',
+      'updateLabels', 'draw']);
+    expect(FRAME_STEPS.map((s) => s.name)).toEqual(order.slice(1));
   });
 
   it('keeps asking for frames when a step fails', () => {

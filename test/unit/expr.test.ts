@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { evalExpr, safeExpr } from '../../src/engine/expr';
+import { evalExpr, safeExpr } from '../../src/engine/params/expr';
 
 const V = { u: 2.4, a: 1, z: 0, t: 0, s: 'ab', on: true, off: false, arr: [1, 2] };
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import * as THREE from 'three';
-import { layoutLabels, newItem, screenBoxOf, updateLabels, setLabelContainer, type LabItem, type ScreenBox } from '../../src/engine/labels';
-import { cur, gl, size } from '../../src/engine/state';
-import { placed, stage } from '../../src/engine/camera';
-import type { LabelRec } from '../../src/engine/state';
+import { layoutLabels, newItem, screenBoxOf, updateLabels, setLabelContainer, type LabItem, type ScreenBox } from '../../src/engine/view/labels';
+import { cur, gl, size } from '../../src/engine/shell/state';
+import { placed, stage } from '../../src/engine/view/camera';
+import type { LabelRec } from '../../src/engine/shell/state';
 
 const W = 390, H = 480;
 const NO_BOX: ScreenBox = { on: false, x0: 0, y0: 0, x1: 0, y1: 0 };

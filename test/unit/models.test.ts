@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import * as THREE from 'three';
 import {
-  capSize, capTextures, countTris, hiresSrc, hiresWanted, rewriteHires, setSurfaceFactory,
-  simplifyMaterials, tuneHeavy, MODEL_LOG, MODEL_TRI_BUDGET,
-} from '../../src/engine/models';
-import { loop } from '../../src/engine/state';
-import type { SceneSpec } from '../../src/engine/types';
+  capSize, capTextures, countTris, setSurfaceFactory, simplifyMaterials, tuneHeavy, MODEL_TRI_BUDGET,
+} from '../../src/engine/models/budget';
+import { hiresSrc, hiresWanted, rewriteHires } from '../../src/engine/models/hires';
+import { MODEL_LOG } from '../../src/engine/models/log';
+import { loop } from '../../src/engine/shell/state';
+import type { SceneSpec } from '../../src/engine/scene/types';
 
 describe('high-resolution switch', () => {
   const cases: [string, boolean | null, number, unknown, unknown, boolean][] = [

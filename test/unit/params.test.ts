@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as THREE from 'three';
-import { applyBindings, applyVisibleBindings, paramText, params, setParams } from '../../src/engine/params';
-import { cur, gl, size, type PartData } from '../../src/engine/state';
-import type { BindSpec, PartSpec } from '../../src/engine/types';
-import { setBrandColors } from '../../src/engine/brand';
+import { applyBindings, applyVisibleBindings, paramText, params, setParams } from '../../src/engine/params/sliders';
+import { cur, gl, size, type PartData } from '../../src/engine/shell/state';
+import type { BindSpec, PartSpec } from '../../src/engine/scene/types';
+import { setBrandColors } from '../../src/engine/shell/brand';
 
 describe('slider value text', () => {
   const cases: [unknown, unknown, string][] = [

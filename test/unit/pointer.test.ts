@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   newInput, newPointerState, pointerStep, Outcome,
   type CamTargets, type PointerInput, type PointerKind, type PointerState,
-} from '../../src/engine/pointer';
+} from '../../src/engine/view/pointer';
 
 function cam(): CamTargets {
   return { tYaw: 0.42, tPitch: 0.16, tDist: 8, baseDist: 8, velYaw: 0, velPitch: 0, idle: 50 };

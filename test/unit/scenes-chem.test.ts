@@ -1,7 +1,7 @@
 // The drug molecule family over its generated files: the single-molecule template, model file
 // names, view titles, credit, captions, and the two hand-built scenes.
 import { describe, expect, it } from 'vitest';
-import { hiresSrc } from '../../src/engine/models';
+import { hiresSrc } from '../../src/engine/models/hires';
 import { CHEMISTRY_SCENES } from '../../src/scenes/data/chem';
 import { HOST, runFiles, sentenceCount, srcs, useLibraryFiles } from './scenes-kit';
 

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { HRA_SCENES } from '../../src/scenes/data/hra';
 import { HRA_PAIRS } from '../../src/scenes/data/hra/pairs';
 import { HRA_SINGLES } from '../../src/scenes/data/hra/singles';
-import { hiresSrc } from '../../src/engine/models';
+import { hiresSrc } from '../../src/engine/models/hires';
 import { HOST, modelFiles, sentenceCount, srcs, useLibraryFiles } from './scenes-kit';
 
 const lib = useLibraryFiles();

@@ -13,7 +13,7 @@ import { LIBRARY } from '../../src/scenes/library';
 import { baseVarOf, familyOf } from '../../src/scenes/modelbase';
 import { modelHost, MODEL_HOST_DEFAULT, MODEL_HOST_ENV } from '../../src/scenes/settings';
 import { model, type SceneRecord } from '../../src/scenes/types';
-import { hiresSrc } from '../../src/engine/models';
+import { hiresSrc } from '../../src/engine/models/hires';
 import { HOST, runFiles, srcs, useLibraryFiles, type Loc } from './scenes-kit';
 
 const lib = useLibraryFiles();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { richText, plainText } from '../../src/engine/subtitle';
+import { richText, plainText } from '../../src/engine/host/subtitle';
 
 describe('richText', () => {
   it.each<[unknown, string]>([

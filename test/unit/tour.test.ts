@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTour, dwellMs, nextIndex, progScale, TOUR_START_SENTENCE } from '../../src/engine/tour';
-import type { SceneSpec } from '../../src/engine/types';
+import { createTour, dwellMs, nextIndex, progScale, TOUR_START_SENTENCE } from '../../src/engine/host/tour';
+import type { SceneSpec } from '../../src/engine/scene/types';
 
 const scene = (n: number, dwell?: number): SceneSpec => ({
   key: 's' + n, parts: [{}], dwell,

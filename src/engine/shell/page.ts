@@ -1,25 +1,19 @@
-// Page shell: looks, safe areas, boot and error layers, renderer, lights, the frame loop and the
-// page events.
+// Page shell: looks, safe areas, boot and error layers, renderer, lights, the brand entry point
+// and the page events.
 import * as THREE from 'three';
-import { cur, gl, loop, partData, ui, view } from './state';
-import { seams } from './seams';
+import { gl, loop, ui } from './state';
+import { seams } from '../seams';
 import { opts } from './options';
 import { $ } from './dom';
-import { setLiveRegion } from './a11y';
-import { setLabelLayer } from './builder';
+import { setLiveRegion } from '../host/a11y';
+import { repaintBrand, setLabelLayer } from '../scene/builder';
 import { BRAND, brandA10, brandFillColor, isHex6, setBrandColors, type BrandColors } from './brand';
-import { repaintBrand } from './builder';
-import { autoTuneStep, gatherStep, newPerf, pixelRatioFor } from './quality';
-import { animHzOf, animSpeedOf, vec3 } from './types';
+import { pixelRatioFor } from '../view/quality';
+import { mark, resetClock, setReadout } from './loop';
 
 export const MSG_NO_LIB = '3D 渲染库没有加载：安装包里缺少它的文件（3d/three.js）。';
 export const MSG_NO_WEBGL = 'WebGL 不可用，无法渲染 3D';
 export const MSG_LOST = '渲染上下文被系统回收（常见于后台驻留过久）。点下方重新加载即可恢复。';
-
-/** Page time in whole milliseconds. */
-function now(): number { return Math.round(performance.now()); }
-
-export function mark(name: 'gl' | 'build' | 'first'): void { loop.T[name] = Math.max(1, now()); }
 
 /** Replace the page with the error layer. */
 export function fail(message?: unknown): void {
@@ -65,17 +59,6 @@ export function setBrand(b?: Partial<BrandColors>): BrandColors {
   return BRAND;
 }
 
-let readout: HTMLElement | null = null;
-
-function firstSuffix(): string {
-  const T = loop.T;
-  return T.first ? ' · 首帧' + T.first + 'ms(GL' + T.gl + '/建模' + T.build + ')' : '';
-}
-
-function showRate(v: number): void {
-  if (readout) readout.textContent = Math.round(v) + ' fps · Q' + loop.qLevel + firstSuffix();
-}
-
 /** Sets up the renderer and scene graph; false after a failure (the error layer shows). */
 export function initShell(): boolean {
   const errBtn = $('errbtn');
@@ -109,8 +92,7 @@ export function initShell(): boolean {
   renderer.toneMappingExposure = ui.day ? 1.0 : 1.24;
   renderer.localClippingEnabled = true;
   gl.renderer = renderer;
-  readout = $('fps');
-  if (opts.fps && readout) readout.classList.add('on');
+  setReadout($('fps'));
   mark('gl');
 
   const scene = new THREE.Scene();
@@ -181,132 +163,5 @@ export function bindEvents(): void {
       fail(MSG_LOST);
     }, false);
   }
-  document.addEventListener('visibilitychange', () => { clock.getDelta(); });
-}
-
-// ---- frame loop ----
-
-const clock = { last: 0, getDelta(): number {
-  const t = performance.now();
-  const d = this.last ? (t - this.last) / 1000 : 0;
-  this.last = t;
-  return d;
-} };
-const perf = newPerf();
-const gather = { acc: 0 };
-const rate = { t0: 0, frames: 0 };
-const drawn = { t0: 0, frames: 0 };
-let firstDone = false;
-
-/** Pixel ratio and stage after the tuner changed the level. */
-function setLevel(level: number): void {
-  loop.qLevel = level;
-  if (gl.renderer) gl.renderer.setPixelRatio(pixelRatioFor(level, window.devicePixelRatio || 1));
-  seams.stageSize();
-}
-
-export function autoTune(): void {
-  const t = performance.now();
-  const r = autoTuneStep(perf, t, loop.Q_LOCKED);
-  if (r.level === 1) setLevel(1);
-  else if (r.level === 2) loop.qLevel = 2;
-  if (r.avg !== undefined && opts.fps) showRate(r.avg);
-}
-
-function animateParts(): void {
-  const t = loop.animT;
-  for (const top of cur.parts) {
-    if (!top.visible) continue;
-    const d = partData(top);
-    const a = d.anim;
-    if (!a) continue;
-    const spin = vec3(a.spin);
-    if (spin) {
-      const k = animSpeedOf(a) * t;
-      top.rotation.set(d.baseRot.x + spin[0] * k, d.baseRot.y + spin[1] * k, d.baseRot.z + spin[2] * k);
-    }
-    if (typeof a.pulse === 'number' && isFinite(a.pulse)) {
-      const f = 1 + a.pulse * Math.sin(2 * Math.PI * animHzOf(a) * t);
-      top.scale.copy(d.baseScale).multiplyScalar((d.stepScale || 1) * f);
-    }
-  }
-}
-
-function moveCamera(dt: number): void {
-  view.idle += dt;
-  if (!view.dragging) {
-    if (Math.abs(view.velYaw) > 0.00035 || Math.abs(view.velPitch) > 0.00035) {
-      view.tYaw += view.velYaw;
-      view.tPitch = Math.max(-1.3, Math.min(1.3, view.tPitch + view.velPitch));
-      view.velYaw *= 0.93;
-      view.velPitch *= 0.9;
-    } else {
-      view.velYaw = view.velPitch = 0;
-    }
-    if (view.idle > 3.0 && cur.scene && cur.scene.spin !== false) {
-      view.velYaw = view.velPitch = 0;
-      view.tYaw += 0.2 * dt;
-    }
-  }
-  const ka = Math.min(1, 9 * dt), kd = Math.min(1, 7 * dt);
-  view.yaw += (view.tYaw - view.yaw) * ka;
-  view.pitch += (view.tPitch - view.pitch) * ka;
-  view.dist += (view.tDist - view.dist) * kd;
-  const root = gl.root!;
-  root.rotation.set(view.pitch, view.yaw, 0, 'XYZ');
-  root.updateMatrixWorld(true);
-  seams.clipFollow();
-  gl.camera!.position.set(0, 0.05 * view.dist, view.dist);
-  gl.camera!.lookAt(0, 0, 0);
-}
-
-/** One pass of the animation-frame loop. */
-export function frame(): void {
-  requestAnimationFrame(frame);
-  const t = performance.now();
-  rate.frames++;
-  perf.frames++;
-  if (!rate.t0) rate.t0 = t;
-  if (t - rate.t0 >= 500) {
-    loop.fpsVal = (rate.frames * 1000) / (t - rate.t0);
-    rate.t0 = t;
-    rate.frames = 0;
-    if (opts.fps) showRate(loop.fpsVal);
-    autoTune();
-  }
-  let dt = Math.min(0.05, clock.getDelta());
-  if (loop.qLevel === 2) {
-    const d = gatherStep(gather, dt);
-    if (d === null) return;
-    dt = d;
-  }
-  loop.animT += dt;
-  seams.lessonStep(dt);
-  seams.breathe();
-  animateParts();
-  moveCamera(dt);
-  seams.updateLabels();
-  gl.renderer!.render(gl.scene!, gl.camera!);
-  drawn.frames++;
-  if (!drawn.t0) drawn.t0 = t;
-  if (t - drawn.t0 >= 1000) {
-    loop.drawFps = (drawn.frames * 1000) / (t - drawn.t0);
-    drawn.t0 = t;
-    drawn.frames = 0;
-  }
-  if (!firstDone) {
-    firstDone = true;
-    mark('first');
-    if (opts.fps && readout) readout.textContent = firstSuffix().replace(/^ · /, '');
-    seams.layoutDock();
-    setTimeout(() => {
-      const h = $('hint');
-      if (h) h.classList.add('off');
-      seams.layoutDock();
-    }, 4200);
-    setTimeout(() => {
-      const b = $('boot');
-      if (b) b.classList.add('gone');
-    }, 90);
-  }
+  document.addEventListener('visibilitychange', () => { resetClock(); });
 }

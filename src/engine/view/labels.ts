@@ -3,9 +3,9 @@
 // held inside the stage. `layoutLabels` is the layout over plain numbers; `updateLabels` feeds it
 // from the scene and writes the result. Nothing here allocates once the pools have grown.
 import * as THREE from 'three';
-import { cur, gl, size } from './state';
+import { cur, gl, size } from '../shell/state';
 import { placed, stage } from './camera';
-import { seams } from './seams';
+import { seams } from '../seams';
 
 /** One placed chip of a frame. `x`, `y` are the chip's centre in stage px. */
 export interface LabItem {
@@ -301,4 +301,6 @@ export function updateLabels(): void {
   }
 }
 
-seams.updateLabels = updateLabels;
+export function install(): void {
+  seams.updateLabels = updateLabels;
+}

@@ -1,13 +1,13 @@
 // Sliders, parameter values and the expressions bound to them.
 import * as THREE from 'three';
 import { evalExpr, truthy, type ExprValue } from './expr';
-import { cur, gl, partData, size } from './state';
-import { seams } from './seams';
-import { $ } from './dom';
-import { drawColor } from './brand';
-import { isObj, paramStepOf, type ParamSpec, type SceneSpec } from './types';
-import { eachMat, paint, tubeGeometry } from './builder';
-import { applyClip } from './clip';
+import { cur, gl, partData, size } from '../shell/state';
+import { seams } from '../seams';
+import { $ } from '../shell/dom';
+import { drawColor } from '../shell/brand';
+import { isObj, paramStepOf, type ParamSpec, type SceneSpec } from '../scene/types';
+import { tubeGeometry } from '../scene/builder';
+import { eachMat, paint } from '../scene/materials';
 
 /** Current parameter values of the open scene (no prototype: keys are outside text). */
 export const params: Record<string, unknown> = Object.create(null);
@@ -68,7 +68,7 @@ export function initParams(def: SceneSpec): void {
         params[s.key] = input.valueAsNumber;
         pv.textContent = paramText(params[s.key], s.unit);
         applyBindings();
-        applyClip();
+        seams.applyClip();
       });
       input.addEventListener('change', () => {
         const cue: Record<string, number> = {};
@@ -113,7 +113,7 @@ export function setParams(map: Record<string, unknown>): void {
     }
   }
   applyBindings();
-  applyClip();
+  seams.applyClip();
 }
 
 const has = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
@@ -203,7 +203,9 @@ export function applyBindings(): void {
   }
 }
 
-seams.initParams = initParams;
-seams.applyBindings = applyBindings;
-seams.setStepParams = setParams;
-seams.holdVisibleBindings = applyVisibleBindings;
+export function install(): void {
+  seams.initParams = initParams;
+  seams.applyBindings = applyBindings;
+  seams.setStepParams = setParams;
+  seams.holdVisibleBindings = applyVisibleBindings;
+}

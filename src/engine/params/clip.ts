@@ -1,10 +1,10 @@
 // The section plane: one plane shared by every material of the open scene, turned with the view.
 import * as THREE from 'three';
-import { cur, gl } from './state';
-import { seams } from './seams';
-import { eachMat } from './builder';
-import { isObj, num0 } from './types';
-import { params } from './params';
+import { cur, gl } from '../shell/state';
+import { seams } from '../seams';
+import { eachMat } from '../scene/materials';
+import { isObj, num0 } from '../scene/types';
+import { params } from './sliders';
 
 let plane: THREE.Plane | null = null;
 /** The shared plane (made on first use: module top levels must not touch three). */
@@ -56,5 +56,7 @@ export function applyClip(): void {
   }
 }
 
-seams.applyClip = applyClip;
-seams.clipFollow = orientClip;
+export function install(): void {
+  seams.applyClip = applyClip;
+  seams.clipFollow = orientClip;
+}

@@ -1,7 +1,7 @@
 // The dock: the column at the bottom of the page (subtitle bar, lesson bar, sliders, step chips,
 // gesture hint). Its measured height is published as --dock-h so the stage and the tool bar
 // keep clear of it.
-import { seams } from './seams';
+import { seams } from '../seams';
 
 export const DOCK_H_DEFAULT = 120;
 
@@ -37,4 +37,6 @@ export function initDockObservers(): void {
   } catch (e) { /* as above */ }
 }
 
-seams.layoutDock = layoutDock;
+export function install(): void {
+  seams.layoutDock = layoutDock;
+}

@@ -2,9 +2,9 @@
 // prompt call, which the host intercepts and answers synchronously. Until the host sets
 // __MAVU_HOST the commands wait in a queue that is replayed once the flag shows up, or dropped
 // after 40 flushes without it (counted over the page's whole life).
-import type { SceneSpec } from './types';
-import { stepsOf } from './types';
-import { seams } from './seams';
+import type { SceneSpec } from '../scene/types';
+import { stepsOf } from '../scene/types';
+import { seams } from '../seams';
 
 export const HOST_PREFIX = 'mavu3d:';
 /** Delay of the flush that queueing schedules. */
@@ -181,7 +181,8 @@ export function sendSceneCard(s: SceneSpec): void {
   try { host('meta', cardJSON(sceneCard(s))); } catch (e) { /* the card is best effort */ }
 }
 
-if (typeof window !== 'undefined') {
+export function install(): void {
   seams.host = host;
-  installBridge();
+  // the load event that flushes the queue exists only on a page
+  if (typeof window !== 'undefined') installBridge();
 }

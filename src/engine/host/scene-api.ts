@@ -1,15 +1,15 @@
 // SceneAPI: how the host drives the page. Each method answers synchronously and never throws
 // to the host. Record arguments may be objects or their JSON text.
-import { isObj, type SceneSpec } from './types';
-import { cur, loop, size, ui, view, gl } from './state';
-import { SCENES } from './builtins';
-import { findScene, sceneLib } from './registry';
-import { openScene, rebuildSceneChips, setStep } from './opening';
-import { applyIsolate } from './camera';
-import { MODEL_LOG, MODEL_TRI_BUDGET } from './models';
-import { pageTour, tourLinks } from './tour';
-import { seams } from './seams';
-import { setBrand } from './shell';
+import { isObj, type SceneSpec } from '../scene/types';
+import { cur, loop, size, ui, view, gl } from '../shell/state';
+import { SCENES } from '../scene/builtins';
+import { findScene, isSafeKey, sceneLib } from '../scene/registry';
+import { openScene, rebuildSceneChips } from '../scene/opening';
+import { applyIsolate } from '../view/taps';
+import { MODEL_LOG } from '../models/log';
+import { MODEL_TRI_BUDGET } from '../models/budget';
+import { seams } from '../seams';
+import { setBrand } from '../shell/page';
 import { initDockObservers } from './dock';
 
 /** Lesson state as `lesson` answers it. */
@@ -49,6 +49,9 @@ export const apiHooks = {
     return { on: false, cues: 0, sec: Math.round((Date.now() - pageStart) / 1000) };
   },
   recStop(): void {},
+  /** Whether the tour runs; start or stop it. */
+  tourOn(): boolean { return false; },
+  setTour(_on: boolean): void {},
 };
 
 /** To the nearest hundredth, halves upwards. */
@@ -56,8 +59,6 @@ export function r2(v: unknown): number {
   const n = typeof v === 'number' && isFinite(v) ? v : 0;
   return Math.round(+(n * 100).toFixed(6)) / 100 + 0;
 }
-
-const SAFE_KEY = /^[A-Za-z0-9_]+$/;
 
 /** A record from an object or its JSON text; null when it is neither. */
 export function readRecord(raw: unknown): Record<string, unknown> | null {
@@ -75,7 +76,7 @@ const objOrAbsent = (v: unknown) => v === undefined || isObj(v);
 export function readSceneSpec(raw: unknown): SceneSpec | null {
   const r = readRecord(raw);
   if (!r) return null;
-  if (typeof r.key !== 'string' || !SAFE_KEY.test(r.key)) return null;
+  if (!isSafeKey(r.key)) return null;
   const parts = r.parts;
   if (!Array.isArray(parts) || !parts.length || !parts.every(isObj)) return null;
   if (!arrOrAbsent(r.steps) || !arrOrAbsent(r.params) || !objOrAbsent(r.compare) || !objOrAbsent(r.clip)) return null;
@@ -143,7 +144,6 @@ function stageDims(): number[] {
 }
 
 export function makeSceneAPI() {
-  const tour = pageTour();
   return {
     render,
     open(key?: unknown): boolean {
@@ -160,9 +160,8 @@ export function makeSceneAPI() {
       try { return !!apiHooks.applyCatalog(raw); } catch (e) { return false; }
     },
     tour(on?: unknown): boolean {
-      const want = on === undefined ? !tour.tour.on : !!on;
-      if (want) tour.startTour(); else tour.stopTour();
-      return tour.tour.on;
+      apiHooks.setTour(on === undefined ? !apiHooks.tourOn() : !!on);
+      return !!apiHooks.tourOn();
     },
     hall(on?: unknown): boolean {
       if (on === false) apiHooks.closeHall(); else apiHooks.openHall();
@@ -179,7 +178,7 @@ export function makeSceneAPI() {
         q: loop.qLevel,
         fps: Math.round(loop.fpsVal),
         drawFps: Math.round(loop.drawFps),
-        tour: tour.tour.on,
+        tour: !!apiHooks.tourOn(),
         clean: !!apiHooks.isClean(),
       };
     },
@@ -225,5 +224,6 @@ export function initApi(): void {
   initDockObservers();
 }
 
-tourLinks.setStep = setStep;
-seams.initApi = initApi;
+export function install(): void {
+  seams.initApi = initApi;
+}

@@ -1,13 +1,14 @@
 // Opening a scene by key, the scene and step chip rows, and the change of view.
-import { cur, ui, view } from './state';
-import { seams } from './seams';
-import { opts } from './options';
-import { $ } from './dom';
+import { cur, ui, view } from '../shell/state';
+import { aimView } from '../view/camera';
+import { seams } from '../seams';
+import { opts } from '../shell/options';
+import { $ } from '../shell/dom';
 import { findScene, loadExternal, sceneLib } from './registry';
 import { SCENES } from './builtins';
 import { applyStep, buildScene, clearScene } from './builder';
-import { fail } from './shell';
-import { sendSceneCard } from './bridge';
+import { fail } from '../shell/page';
+import { sendSceneCard } from '../host/bridge';
 import { isObj, partsOf, stepsOf, str, type SceneSpec } from './types';
 
 export const MSG_EMPTY = '这份知识点描述是空的（parts 为空），检查 SCENES 里该场景的定义。';
@@ -140,11 +141,8 @@ export function openScene(key: unknown): void {
   const cam = def.cam;
   if (Array.isArray(cam) && typeof cam[0] === 'number' && typeof cam[1] === 'number'
     && isFinite(cam[0]) && isFinite(cam[1])) {
-    view.tYaw = cam[0];
-    view.tPitch = cam[1];
-    view.tDist = view.baseDist;
-    view.velYaw = view.velPitch = 0;
-    view.idle = 0;
+    // the scene's own angles; its idle spin waits its 3 s like after any interaction
+    aimView(cam[0], cam[1], 0);
   } else {
     seams.resetView();
   }

@@ -1,6 +1,6 @@
 // The engine page's options with their defaults. Options acted on by other modules are parsed
 // here too and read from `opts`.
-import { readPageOptions, has, type PageOptions } from '../shared/page-options';
+import { readPageOptions, rawPageOption, has, type PageOptions } from '../../shared/page-options';
 
 export interface EngineOptions {
   scene: string;
@@ -37,18 +37,6 @@ function pxOpt(o: PageOptions, name: string): number | null {
   return isFinite(n) && n >= 0 ? n : null;
 }
 
-/** Raw (undecoded) value of an option in the address text, for options decoded later. */
-function rawOpt(search: string, hash: string, name: string): string | null {
-  let src = (search || '').replace(/^\?/, '');
-  if (!src) src = (hash || '').replace(/^#/, '');
-  for (const pair of src.split('&')) {
-    const i = pair.indexOf('=');
-    const n = i < 0 ? pair : pair.slice(0, i);
-    if (n === name) return i < 0 ? '' : pair.slice(i + 1);
-  }
-  return null;
-}
-
 export function parseOptions(search: string, hash: string, href: string): EngineOptions {
   const o = readPageOptions(search, hash);
   const theme = has(o, 'theme') ? o.theme : 'tech';
@@ -58,7 +46,7 @@ export function parseOptions(search: string, hash: string, href: string): Engine
     lite = isFinite(n) ? Math.max(0, Math.min(2, n)) : 0;
   }
   const at = has(o, 'at') && o.at !== '' && isFinite(parseFloat(o.at)) ? parseFloat(o.at) : null;
-  const atlasRaw = rawOpt(search, hash, 'atlasbase');
+  const atlasRaw = rawPageOption(search, hash, 'atlasbase');
   return {
     scene: has(o, 'scene') ? o.scene : '',
     step: has(o, 'step') ? o.step : null,

@@ -1,81 +1,17 @@
 // Scene builder: parts from their descriptions, label chips, centring, and views applied from
 // each part's base values so that nothing carries over from one view to the next.
 import * as THREE from 'three';
-import { cur, gl, partData, size, ui, view, type PartData, type LabelRec } from './state';
-import { seams } from './seams';
-import { announce } from './a11y';
-import { drawColor, isHex6 } from './brand';
+import { cur, gl, partData, size, ui, view, type PartData, type LabelRec } from '../shell/state';
+import { seams } from '../seams';
+import { announce } from '../host/a11y';
+import { drawColor, isHex6 } from '../shell/brand';
+import { disposeTree, eachMat, keepOwnLook, matOf, paint, restoreOwn, setOpacity } from './materials';
 import {
   DEFAULT_COLOR, axisOf, isObj, num, num0, plainText, segCount, spanOf, stepsOf, str, tubeSegOf, vec3,
   type PartSpec, type SceneSpec, type StepSpec, type Vec3,
 } from './types';
 
 const REF_COLOR = '#B9B3B0';
-
-/** Look a material had when it was made; views without a value of their own restore it. */
-interface OwnLook { color: string | null; opacity: number; transparent: boolean; depthWrite: boolean }
-
-export function keepOwnLook(m: THREE.Material): void {
-  const c = (m as THREE.MeshStandardMaterial).color;
-  const own: OwnLook = {
-    color: c && c.isColor ? '#' + c.getHexString() : null,
-    opacity: m.opacity, transparent: m.transparent, depthWrite: m.depthWrite,
-  };
-  m.userData.own = own;
-}
-
-/** Standard material of a solid part. */
-export function matOf(color?: unknown, opacity?: unknown): THREE.MeshPhysicalMaterial {
-  const c = drawColor(color, DEFAULT_COLOR);
-  const m = new THREE.MeshPhysicalMaterial({
-    color: c,
-    emissive: ui.day ? 0x000000 : c,
-    emissiveIntensity: ui.day ? 0 : 0.16,
-    roughness: 0.52, metalness: 0.03, clearcoat: 0.16, clearcoatRoughness: 0.55,
-  });
-  m.userData.solid = true;
-  setOpacity(m, typeof opacity === 'number' && isFinite(opacity) ? opacity : 1);
-  keepOwnLook(m);
-  return m;
-}
-
-function setOpacity(m: THREE.Material, op: number): void {
-  const see = op < 1;
-  const o = Math.max(0, Math.min(1, op));
-  if (m.transparent !== see) m.needsUpdate = true;
-  m.opacity = see ? o : 1;
-  m.transparent = see;
-  m.depthWrite = !see;
-  if (m.userData.solid) m.side = see ? THREE.DoubleSide : THREE.FrontSide;
-}
-
-function restoreOwn(m: THREE.Material, what: 'opacity' | 'color'): void {
-  const own = m.userData.own as OwnLook | undefined;
-  if (!own) return;
-  if (what === 'opacity') {
-    if (m.transparent !== own.transparent) m.needsUpdate = true;
-    m.opacity = own.opacity; m.transparent = own.transparent; m.depthWrite = own.depthWrite;
-  } else if (own.color) {
-    const c = (m as THREE.MeshStandardMaterial).color;
-    if (c && c.isColor) c.set(own.color);
-  }
-}
-
-export function paint(m: THREE.Material, color: string): void {
-  const mm = m as THREE.MeshStandardMaterial;
-  if (mm.color && mm.color.isColor) mm.color.set(color);
-  if (m.userData.solid && !ui.day && mm.emissive) mm.emissive.set(color);
-}
-
-/** fn for every material of o and below (lists of materials give each). */
-export function eachMat(o: THREE.Object3D, fn: (m: THREE.Material) => void): void {
-  o.traverse((x) => {
-    const mat = (x as THREE.Mesh).material as THREE.Material | THREE.Material[] | undefined;
-    if (!mat) return;
-    if (Array.isArray(mat)) mat.forEach((m) => m && fn(m));
-    else fn(mat);
-  });
-}
 
 function mesh(geo: THREE.BufferGeometry, mat: THREE.Material): THREE.Mesh {
   return new THREE.Mesh(geo, mat);
@@ -220,26 +156,13 @@ function makeChip(text: string, sub: string, dot: string): HTMLElement {
 
 // ---- clear / build ----
 
-const TEX_SLOTS = ['map', 'normalMap', 'roughnessMap', 'metalnessMap', 'emissiveMap', 'aoMap', 'alphaMap'];
-
 export function clearScene(): void {
   const content = gl.content;
   if (content) {
     for (let i = content.children.length - 1; i >= 0; i--) {
       const top = content.children[i];
       content.remove(top);
-      top.traverse((o) => {
-        const g = (o as THREE.Mesh).geometry as THREE.BufferGeometry | undefined;
-        if (g && g.dispose) g.dispose();
-      });
-      const seen: THREE.Material[] = [];
-      eachMat(top, (m) => {
-        if (seen.indexOf(m) >= 0) return;
-        seen.push(m);
-        const mm = m as unknown as Record<string, THREE.Texture | null>;
-        for (const s of TEX_SLOTS) { const t = mm[s]; if (t && typeof t.dispose === "function") t.dispose(); }
-        m.dispose();
-      });
+      disposeTree(top);
     }
   }
   if (labs) while (labs.firstChild) labs.removeChild(labs.firstChild);

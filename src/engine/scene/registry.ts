@@ -25,11 +25,16 @@ export function findScene(key: unknown): SceneSpec | null {
 
 const SAFE_KEY = /^[A-Za-z0-9_]+$/;
 
+/** A scene key that may name a file: letters, digits and underscores. */
+export function isSafeKey(key: unknown): key is string {
+  return typeof key === 'string' && SAFE_KEY.test(key);
+}
+
 /** Makes the scene of a key available, loading its file `scenes/<key>.js`; done(found). */
 export function loadExternal(key: unknown, done: (ok: boolean) => void): void {
   const cb = typeof done === 'function' ? done : () => {};
   if (findScene(key)) { cb(true); return; }
-  if (typeof key !== 'string' || !SAFE_KEY.test(key)) { cb(false); return; }
+  if (!isSafeKey(key)) { cb(false); return; }
   addScript('scenes/' + key + '.js', (ok) => cb(ok && !!findScene(key)));
 }
 

@@ -1,7 +1,7 @@
 // The comparison strip: one pill per comparison label across the top of the stage.
-import { $ } from './dom';
-import { seams } from './seams';
-import { isObj, type SceneSpec } from './types';
+import { $ } from '../shell/dom';
+import { seams } from '../seams';
+import { isObj, type SceneSpec } from '../scene/types';
 
 export interface Pill { t: string; k: string }
 
@@ -41,4 +41,6 @@ export function initCompare(def: SceneSpec): void {
   }
 }
 
-seams.initCompare = initCompare;
+export function install(): void {
+  seams.initCompare = initCompare;
+}

@@ -1,8 +1,9 @@
-// Shared state of the engine page. Everything stays inside the page bundle's closure; other
-// engine modules import these records and mutate their fields (the records themselves are
-// never replaced, so every importer sees the same object).
+// Shared state of the engine page: the open scene, the view, the three objects, loop figures.
+// Everything stays inside the page bundle's closure; other engine modules import these records
+// and mutate their fields (the records themselves are never replaced, so every importer sees
+// the same object).
 import type * as THREE_T from 'three';
-import type { PartSpec, SceneSpec, AnimSpec, BindSpec } from './types';
+import type { PartSpec, SceneSpec, AnimSpec, BindSpec } from '../scene/types';
 
 /** Per-part base values, kept on the part's top object as `userData.p`. */
 export interface PartData {
@@ -39,11 +40,17 @@ export function partData(o: THREE_T.Object3D): PartData {
   return o.userData.p as PartData;
 }
 
+/** Default camera angles: what a reset, a double tap and a scene without `cam` turn to. */
+export const DEF_YAW = 0.42;
+export const DEF_PITCH = 0.16;
+/** Camera distance before the first fit. */
+const DEF_DIST = 8;
+
 /** Camera angles and distance with their targets; the frame loop eases towards the targets. */
 export const view = {
-  yaw: 0.42, pitch: 0.16, dist: 8,
-  tYaw: 0.42, tPitch: 0.16, tDist: 8,
-  baseDist: 8,
+  yaw: DEF_YAW, pitch: DEF_PITCH, dist: DEF_DIST,
+  tYaw: DEF_YAW, tPitch: DEF_PITCH, tDist: DEF_DIST,
+  baseDist: DEF_DIST,
   velYaw: 0, velPitch: 0,
   /** seconds without interaction (idle spin after 3 s) */
   idle: 99,

@@ -1,12 +1,14 @@
 // The tour: walks through the views of the open scene by itself, one view per dwell, with the
 // caption held and a progress line on the tour button. A scene change keeps it going with the
 // new scene's views and dwell.
-import type { SceneSpec, StepSpec } from './types';
-import { stepsOf } from './types';
-import { cur, ui } from './state';
-import { seams } from './seams';
+import type { SceneSpec, StepSpec } from '../scene/types';
+import { stepsOf } from '../scene/types';
+import { cur, ui } from '../shell/state';
+import { seams } from '../seams';
 import { announce } from './a11y';
 import { sayHideAfter, sayShown, sayStep, subtitleHooks } from './subtitle';
+import { apiHooks } from './scene-api';
+import { setStep } from '../scene/opening';
 
 export const TOUR_DWELL_DEFAULT = 7000;
 export const TOUR_STOP_HIDE_MS = 2600;
@@ -139,9 +141,6 @@ export function createTour(env: TourEnv): Tour {
 
 let page: Tour | null = null;
 
-/** Filled by the page wiring (the opening module is not imported here so the core stays testable). */
-export const tourLinks = { setStep(_key: string): void {} };
-
 /** The page's tour over the open scene, the step chips, the subtitle bar and the tool bar. */
 export function pageTour(): Tour {
   if (page) return page;
@@ -149,7 +148,7 @@ export function pageTour(): Tour {
   page = createTour({
     scene: () => cur.scene,
     stepKey: () => ui.stepKey,
-    setStep: (k) => tourLinks.setStep(k),
+    setStep,
     sayStep: (hold) => sayStep(hold),
     sayShown,
     sayHideAfter: (ms) => sayHideAfter(ms),
@@ -173,11 +172,15 @@ export function pageTour(): Tour {
     setInterval: (fn, ms) => setInterval(fn, ms),
     clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
   });
-  const t = page;
-  subtitleHooks.tourOn = () => t.tour.on;
   return page;
 }
 
 export function startTour(): void { pageTour().startTour(); }
 export function stopTour(): void { pageTour().stopTour(); }
-export function tourOn(): boolean { return pageTour().tour.on; }
+export function tourOn(): boolean { return !!page && page.tour.on; }
+
+export function install(): void {
+  subtitleHooks.tourOn = tourOn;
+  apiHooks.tourOn = tourOn;
+  apiHooks.setTour = (on) => { if (on) startTour(); else stopTour(); };
+}

@@ -1,12 +1,12 @@
 // The subtitle bar: one line of title and body at the top of the dock. View captions, tap notes,
 // notices, lesson captions and recording messages all share it, and it has exactly one pending
 // hide (`sayTimer`): a writer with a time limit replaces it, a writer without one cancels it.
-import { escapeHtml } from '../shared/escape';
-import { plainText, stepsOf } from './types';
-import type { StepSpec } from './types';
-import { cur, ui } from './state';
+import { escapeHtml } from '../../shared/escape';
+import { plainText, stepsOf } from '../scene/types';
+import type { StepSpec } from '../scene/types';
+import { cur, ui } from '../shell/state';
 import { layoutDock } from './dock';
-import { seams } from './seams';
+import { seams } from '../seams';
 
 export { plainText };
 
@@ -134,6 +134,8 @@ export function sayTap(name: string, note: string): void {
   say(name, note, { ms: TAP_HIDE_MS });
 }
 
-seams.say = (title, body, ms) => say(title, body, { ms });
-seams.sayStep = (hold) => sayStep(hold);
-seams.sayTap = sayTap;
+export function install(): void {
+  seams.say = (title, body, ms) => say(title, body, { ms });
+  seams.sayStep = (hold) => sayStep(hold);
+  seams.sayTap = sayTap;
+}

@@ -1,8 +1,9 @@
 // Touch, mouse and wheel input. `pointerStep` is the whole gesture logic over plain records, so
 // it runs without a page; `initPointer` feeds it from the drawing surface's events.
-import { clampZoom, inspectAt, initCams, resetView, clearTapHighlight, DEF_YAW, DEF_PITCH } from './camera';
-import { gl, view } from './state';
-import { seams } from './seams';
+import { clampZoom, initCams, resetView } from './camera';
+import { clearTapHighlight, inspectAt } from './taps';
+import { gl, view, DEF_PITCH, DEF_YAW } from '../shell/state';
+import { seams } from '../seams';
 
 /** A press that travelled less than this many px in total is a tap. */
 export const TAP_MOVE = 6;
@@ -251,4 +252,6 @@ export function initPointer(): void {
   c.addEventListener('wheel', (e) => { act(pointerStep(st, view, fromMouse('wheel', e)), e); }, { passive: false });
 }
 
-seams.initPointer = initPointer;
+export function install(): void {
+  seams.initPointer = initPointer;
+}

@@ -1,0 +1,149 @@
+// glTF model parts: one shared loader, the load of each model part with its placeholder,
+// normalising and lightening the model on arrival, and the give-up on failure or time-out.
+import * as THREE from 'three';
+import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
+import { MeshoptDecoder } from 'three/examples/jsm/libs/meshopt_decoder.module.js';
+import type { PartSpec, SceneSpec } from '../scene/types';
+import { num0 } from '../scene/types';
+import { seams } from '../seams';
+import { announce } from '../host/a11y';
+import { disposeTree, eachMat, keepOwnLook } from '../scene/materials';
+import { applyCurrentLook } from '../scene/builder';
+import { drawColor } from '../shell/brand';
+import { opts } from '../shell/options';
+import { capTextures, countTris, simplifyMaterials, tuneHeavy, MODEL_TRI_BUDGET } from './budget';
+import { hiresWanted, rewriteHires, type DeviceHints } from './hires';
+import { logModel } from './log';
+import { dropPlaceholder, makePlaceholder } from './placeholder';
+
+// ---- the loader ----
+
+type Loader = InstanceType<typeof GLTFLoader>;
+let loader: Loader | null = null;
+
+/** The page's one glTF loader, with the meshopt decoder when the page has it. */
+export function modelLoader(): Loader | null {
+  if (loader) return loader;
+  if (typeof GLTFLoader !== 'function') return null;
+  loader = new GLTFLoader();
+  if (MeshoptDecoder && typeof loader.setMeshoptDecoder === 'function') loader.setMeshoptDecoder(MeshoptDecoder);
+  return loader;
+}
+
+export function useDraco(l: Loader, src: string): void {
+  const Draco = (THREE as unknown as { DRACOLoader?: new () => { setDecoderPath(p: string): void } }).DRACOLoader;
+  if (typeof Draco === 'function') {
+    try {
+      const d = new Draco();
+      d.setDecoderPath('./draco/');
+      l.setDRACOLoader(d as never);
+    } catch { /* load goes on and fails like any other */ }
+    return;
+  }
+  try { console.warn('[Engine] 模型是 Draco 压缩的，但页面没有 Draco 解码器：' + src); } catch { /* no console */ }
+}
+
+// ---- model parts ----
+
+// Bumped by every scene opening: a model or time-out of an earlier opening changes nothing.
+let generation = 0;
+export function nextModelGeneration(): number { return ++generation; }
+
+/** The top object of a `model` part: a group with its placeholder; the load starts here. */
+export function makeModel(p: PartSpec): THREE.Group {
+  const group = new THREE.Group();
+  const s = p.size === null ? 1 : num0(p.size, 1);
+  // same rule as every part: a tint follows the last real brand colour, other texts only as #RRGGBB
+  const recolour = drawColor(p.color, '') || null;
+  const holder = makePlaceholder(p, s);
+  if (holder) group.add(holder);
+  const src = typeof p.src === 'string' ? p.src : '';
+  const l = src ? modelLoader() : null;
+  if (!src || !l) return group;
+
+  const gen = generation;
+  const live = () => gen === generation;
+  const t0 = performance.now();
+  let settled = false;
+
+  const giveUp = (why: '超时' | '失败') => {
+    if (settled) return;
+    settled = true;
+    clearTimeout(timer);
+    if (!live()) return;
+    logModel('[Engine] model ' + why + '：' + src);
+    announce('三维模型加载' + why + '，已用简化替身代替，不影响其余内容。');
+  };
+
+  const arrive = (model: THREE.Object3D) => {
+    if (settled || !live()) { disposeTree(model); return; }
+    settled = true;
+    clearTimeout(timer);
+    model.updateMatrixWorld(true);
+    if (p.size !== null) {
+      const box = new THREE.Box3().setFromObject(model);
+      const e = box.getSize(new THREE.Vector3());
+      model.scale.multiplyScalar(num0(p.size, 1) / Math.max(e.x, e.y, e.z, 0.0001));
+      model.updateMatrixWorld(true);
+    }
+    if (p.center !== false) {
+      const c = new THREE.Box3().setFromObject(model).getCenter(new THREE.Vector3());
+      if (isFinite(c.x) && isFinite(c.y) && isFinite(c.z)) model.position.sub(c);
+    }
+    eachMat(model, (m) => {
+      const mc = (m as THREE.MeshStandardMaterial).color;
+      if (recolour && mc && mc.isColor) mc.set(recolour);
+      if (p.flat === true) { (m as THREE.MeshStandardMaterial).flatShading = true; m.needsUpdate = true; }
+    });
+    const capped = capTextures(model, num0(p.texCap, 1024));
+    const tris = countTris(model);
+    const ms = Math.round(performance.now() - t0);
+    logModel('tris=' + tris + ' ms=' + ms + ' texCapped=' + capped + ' ' + src, '[Engine] model ok ');
+    if (tuneHeavy(tris)) {
+      let line = '[Engine] model 面数 ' + tris + ' 超预算 ' + MODEL_TRI_BUDGET + '，已自动降画质（像素比 → 1）';
+      if (p.liteKeepPbr !== true) line += ' + 材质降级 ' + simplifyMaterials(model) + ' 个';
+      logModel(line);
+    }
+    if (holder) dropPlaceholder(group, holder);
+    eachMat(model, keepOwnLook);
+    group.add(model);
+    // a view that tints the part was applied to the placeholder; the model takes it now
+    applyCurrentLook(group);
+    // a section plane set before the model came must cut it too
+    seams.applyClip();
+    seams.refitContent(false);
+  };
+
+  const timer = setTimeout(() => giveUp('超时'), num0(p.timeout, 9000));
+  if (p.draco === true) useDraco(l, src);
+  try {
+    l.load(src, (gltf) => {
+      try { arrive(gltf.scene); } catch (e) { if (!settled) giveUp('失败'); else try { console.error(e); } catch { /* */ } }
+    }, undefined, () => giveUp('失败'));
+  } catch {
+    giveUp('失败');
+  }
+  return group;
+}
+
+/** Start of a scene opening, before its parts are built: a new generation and the high-resolution rule. */
+export function prepareModels(def: SceneSpec, hires: boolean | null, dev: DeviceHints): void {
+  nextModelGeneration();
+  rewriteHires(def, hiresWanted(hires, dev));
+}
+
+/** The device hints the high-resolution rule reads. */
+function deviceHints(): DeviceHints {
+  const nav = (typeof navigator !== 'undefined' ? navigator : {}) as { deviceMemory?: unknown; hardwareConcurrency?: unknown };
+  return {
+    innerWidth: typeof window !== 'undefined' ? window.innerWidth : 0,
+    deviceMemory: nav.deviceMemory,
+    hardwareConcurrency: nav.hardwareConcurrency,
+  };
+}
+
+export function install(): void {
+  seams.makeModel = makeModel;
+  seams.rewriteModels = (def) => prepareModels(def, opts.hires, deviceHints());
+}
+
