@@ -16,6 +16,23 @@ export async function openPage(path: string, opts: OpenOptions = {}) {
   return r;
 }
 
+/**
+ * Opens an engine page with the page clock paused from before load: frames, easing and timers
+ * move only when the test runs the clock (`page.clock.runFor`), so a busy machine changes
+ * nothing but the wall time a test takes, and the quality tuner never sees a slow frame.
+ */
+export async function openStill(path: string, opts: OpenOptions = {}) {
+  const before = opts.beforeGoto;
+  return openPage(path, {
+    ...opts,
+    clock: true,
+    beforeGoto: async (page, context) => {
+      await page.clock.pauseAt(Date.now() + 1000);
+      if (before) await before(page, context);
+    },
+  });
+}
+
 export const NOT_FOUND = (k: string) => '没有找到这个知识点的场景：' + k + '（内置库没有，./scenes/' + k + ' 也加载失败）';
 export const EMPTY = '这份知识点描述是空的（parts 为空），检查 SCENES 里该场景的定义。';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openPage, ready, errText, sceneFiles, sceneJs, NOT_FOUND, EMPTY } from './engine-kit';
+import { openPage, openStill, ready, errText, sceneFiles, sceneJs, NOT_FOUND, EMPTY } from './engine-kit';
 
 describe('page shell', () => {
   it.each([
@@ -46,7 +46,9 @@ describe('page shell', () => {
   it.each([
     ['lite=1', 2, 1], ['', 2, 2], ['lite=0', 2, 2], ['lite=x', 3, 2],
   ])('pixel ratio for %j on a device ratio of %i', async (q, dpr, want) => {
-    const { page } = await openPage('3d/scene3d.html?' + q, { deviceScaleFactor: dpr });
+    // on the page clock no frame is slow, so the automatic step-down cannot change the ratio
+    const { page } = await openStill('3d/scene3d.html?' + q, { deviceScaleFactor: dpr });
+    await page.clock.runFor(200);
     await ready(page);
     const ratio = await page.evaluate(() => {
       const c = document.getElementById('c') as HTMLCanvasElement;
