@@ -6,10 +6,10 @@ import * as THREE from 'three';
 import { FIRST_AID_SCENES } from '../../src/scenes/data/shapes/first-aid';
 import { LAB_IMAGING_SCENES } from '../../src/scenes/data/shapes/lab-imaging';
 import { REHAB_TCM_SCENES } from '../../src/scenes/data/shapes/rehab-tcm';
-import { BRAND_LEGACY, setBrandColors } from '../../src/engine/brand';
-import { buildScene, clearScene } from '../../src/engine/builder';
-import { cur, gl, partData } from '../../src/engine/state';
-import type { SceneSpec } from '../../src/engine/types';
+import { BRAND_LEGACY, setBrandColors } from '../../src/engine/shell/brand';
+import { buildScene, clearScene } from '../../src/engine/scene/builder';
+import { cur, gl, partData } from '../../src/engine/shell/state';
+import type { SceneSpec } from '../../src/engine/scene/types';
 import { sentenceCount, useLibraryFiles } from './scenes-kit';
 
 const lib = useLibraryFiles();
