@@ -7,6 +7,11 @@ import { OMF_SCENES } from './data/omf';
 import { FIRST_AID_SCENES } from './data/shapes/first-aid';
 import { LAB_IMAGING_SCENES } from './data/shapes/lab-imaging';
 import { REHAB_TCM_SCENES } from './data/shapes/rehab-tcm';
+import { NURSING_SCENES } from './data/shapes/nursing';
+import { PAEDIATRIC_SCENES } from './data/shapes/paediatric';
+import { BUILDING_SCENES } from './data/shapes/building';
+import { COMPUTING_SCENES } from './data/shapes/computing';
+import { GENERAL_SCENES } from './data/shapes/general';
 
 export const LIBRARY: SceneRecord[] = [
   ...ANATOMY_SCENES,
@@ -16,4 +21,9 @@ export const LIBRARY: SceneRecord[] = [
   ...FIRST_AID_SCENES,
   ...LAB_IMAGING_SCENES,
   ...REHAB_TCM_SCENES,
+  ...NURSING_SCENES,
+  ...PAEDIATRIC_SCENES,
+  ...BUILDING_SCENES,
+  ...COMPUTING_SCENES,
+  ...GENERAL_SCENES,
 ];
