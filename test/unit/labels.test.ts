@@ -18,9 +18,9 @@ function items(pts: [number, number, number?, number?][]): LabItem[] {
   });
 }
 
-function run(list: LabItem[], box: ScreenBox = NO_BOX, w = W, h = H) {
+function run(list: LabItem[], box: ScreenBox = NO_BOX, w = W, h = H, top = 0) {
   const res = { dense: false };
-  layoutLabels(list, list.length, box, w, h, res);
+  layoutLabels(list, list.length, box, w, h, res, top);
   return res;
 }
 
@@ -73,6 +73,15 @@ describe('fan-out, separation and sorting', () => {
     expect(list[0].y).toBe(100);
   });
 
+  it('a chip pushed to a height that rounding leaves a hair short stays there', () => {
+    // 101.738… + 28 - 101.738… comes out below 28 in floating point
+    const y = 101.73819388441645;
+    expect(y + 28 - y).toBeLessThan(28);
+    const list = items([[200, y], [230, 110]]);
+    run(list);
+    expect(list[1].y).toBe(y + 28);
+  });
+
   it('sorts top first and keeps part order for equal y', () => {
     const list = items([[50, 300], [200, 100], [350, 100]]);
     run(list);
@@ -109,6 +118,13 @@ describe('screen box and stage edges', () => {
     expect([list[0].x, list[0].y]).toEqual([wx, wy]);
   });
 
+  it('chips keep clear of a strip over the top of the stage', () => {
+    // two chips under the strip: the upper one held below it, the one it then meets pushed on
+    const list = items([[200, 5], [210, 40], [360, 300]]);
+    run(list, NO_BOX, W, H, 30);
+    expect(list.map((it) => it.y)).toEqual([30 + 12, 30 + 12 + 28, 300]);
+  });
+
   it('an empty range takes its lower bound', () => {
     const list = items([[50, 50, 200, 20]]);
     run(list, NO_BOX, 100, 100);
@@ -122,6 +138,21 @@ describe('screen box and stage edges', () => {
     for (let i = 0; i < shown.length; i++) {
       for (let j = i + 1; j < shown.length; j++) expect(overlaps(shown[i], shown[j])).toBe(false);
       expect(shown[i].y).toBeLessThanOrEqual(H - 12);
+    }
+  });
+
+  it('chips held in from a side edge end apart from the chips they land on', () => {
+    // seven wide chips around a head seen from the front on a short stage: the clamp moves two
+    // of them sideways onto their neighbours after the pushes have run
+    const list = items([
+      [49, 70, 185, 24], [108, 32, 185, 24], [350, 100, 77, 24], [350, 167, 173, 24],
+      [100, 130, 204, 24], [250, 6, 173, 24], [39, 293, 161, 24],
+    ]);
+    run(list, { on: true, x0: 64, y0: 51, x1: 360, y1: 295 }, 390, 299);
+    for (let i = 0; i < list.length; i++) {
+      for (let j = i + 1; j < list.length; j++) expect(overlaps(list[i], list[j]), `${list[i].ref} / ${list[j].ref}`).toBe(false);
+      expect(list[i].y).toBeGreaterThanOrEqual(14);
+      expect(list[i].y).toBeLessThanOrEqual(299 - 14);
     }
   });
 

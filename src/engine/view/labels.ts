@@ -44,12 +44,23 @@ function clamp(v: number, lo: number, hi: number): number {
   return Math.max(lo, Math.min(hi, v));
 }
 
+/** Top first; insertion sort keeps part order for equal y. */
+function sortTopFirst(items: LabItem[], n: number): void {
+  for (let i = 1; i < n; i++) {
+    const it = items[i];
+    let j = i - 1;
+    while (j >= 0 && items[j].y > it.y) { items[j + 1] = items[j]; j--; }
+    items[j + 1] = it;
+  }
+}
+
 /**
  * Lay out items[0 .. n), given in part order with their projected points. Reorders that prefix
- * (top first) and leaves each item's final centre in x, y; w, h stage size.
+ * (top first) and leaves each item's final centre in x, y; w, h stage size; `top` px at the top
+ * of the stage that chips keep clear of.
  */
 export function layoutLabels(items: LabItem[], n: number, box: ScreenBox, w: number, h: number,
-  res: LayoutResult): void {
+  res: LayoutResult, top = 0): void {
   // keep off the scene's box: above it when in its upper half, else below; x stays
   if (box.on) {
     const mid = (box.y0 + box.y1) / 2;
@@ -60,13 +71,7 @@ export function layoutLabels(items: LabItem[], n: number, box: ScreenBox, w: num
       }
     }
   }
-  // top first; insertion sort keeps part order for equal y
-  for (let i = 1; i < n; i++) {
-    const it = items[i];
-    let j = i - 1;
-    while (j >= 0 && items[j].y > it.y) { items[j + 1] = items[j]; j--; }
-    items[j + 1] = it;
-  }
+  sortTopFirst(items, n);
   let lo = Infinity, hi = -Infinity;
   for (let i = 0; i < n; i++) {
     const x = items[i].x;
@@ -108,22 +113,32 @@ export function layoutLabels(items: LabItem[], n: number, box: ScreenBox, w: num
   for (let i = 0; i < n; i++) {
     const it = items[i];
     if (it.thin) continue;
-    it.y = clamp(it.y, it.h / 2 + 2, h - it.h / 2 - 2);
+    it.y = clamp(it.y, top + it.h / 2 + 2, h - it.h / 2 - 2);
     it.x = clamp(it.x, it.w / 2 + 2, w - it.w / 2 - 2);
   }
-  // the clamp can put chips back onto each other at an edge: push the ones below a chip held at
-  // the top edge down, then lift the ones above a chip held at the bottom edge up
-  for (let i = 0; i < n; i++) {
-    const a = items[i];
-    if (a.thin) continue;
-    for (let j = i + 1; j < n; j++) {
-      const b = items[j];
-      if (b.thin) continue;
-      const gap = (a.h + b.h) / 2 + 8;
-      if (Math.abs(a.x - b.x) < (a.w + b.w) / 2 + 4 && Math.abs(b.y - a.y) < gap && b.y >= a.y) {
-        b.y = Math.min(h - b.h / 2 - 2, a.y + gap);
+  // the clamp can put chips back onto each other, at an edge or by moving them sideways, and the
+  // pushes above can leave the list out of height order: sort again, put each chip below every
+  // chip higher in the list that it overlaps, then lift the ones above a chip held at the bottom
+  // edge up
+  sortTopFirst(items, n);
+  for (let j = 1; j < n; j++) {
+    const b = items[j];
+    if (b.thin) continue;
+    // b only moves down, so each chip above pushes it at most once; a move that rounding would
+    // make no move at all does not count
+    for (let moved = true; moved;) {
+      moved = false;
+      for (let i = 0; i < j; i++) {
+        const a = items[i];
+        if (a.thin) continue;
+        const gap = (a.h + b.h) / 2 + 8;
+        if (Math.abs(a.x - b.x) < (a.w + b.w) / 2 + 4 && Math.abs(b.y - a.y) < gap && a.y + gap > b.y) {
+          b.y = a.y + gap;
+          moved = true;
+        }
       }
     }
+    b.y = Math.min(h - b.h / 2 - 2, b.y);
   }
   for (let j = n - 1; j > 0; j--) {
     const b = items[j];
@@ -133,7 +148,7 @@ export function layoutLabels(items: LabItem[], n: number, box: ScreenBox, w: num
       if (a.thin) continue;
       const gap = (a.h + b.h) / 2 + 8;
       if (Math.abs(a.x - b.x) < (a.w + b.w) / 2 + 4 && Math.abs(b.y - a.y) < gap && a.y <= b.y) {
-        a.y = Math.max(a.h / 2 + 2, b.y - gap);
+        a.y = Math.max(top + a.h / 2 + 2, b.y - gap);
       }
     }
   }
@@ -179,6 +194,28 @@ let layerDense = false;
 export function setLabelContainer(el: HTMLElement | null): void {
   layer = el;
   layerDense = !!el && el.classList.contains('dense');
+}
+
+// The comparison strip lies over the top of the stage, and chips keep below it. Its height is
+// read only when the scene or the stage size changes, never between the writes of a frame.
+let stripInset = 0;
+let stripFor: unknown = null;
+let stripW = -1, stripH = -1;
+
+function stripBottom(w: number, h: number): number {
+  if (cur.scene === stripFor && w === stripW && h === stripH) return stripInset;
+  stripFor = cur.scene; stripW = w; stripH = h;
+  stripInset = 0;
+  try {
+    const strip = typeof document !== 'undefined' ? document.getElementById('cmp') : null;
+    if (strip && layer && strip.firstChild) {
+      const r = strip.getBoundingClientRect();
+      if (r.height > 0) stripInset = Math.max(0, r.bottom - layer.getBoundingClientRect().top);
+    }
+  } catch (e) {
+    stripInset = 0;
+  }
+  return stripInset;
 }
 
 const pool: LabItem[] = [];
@@ -273,7 +310,7 @@ export function updateLabels(): void {
     it.wf = c.wf; it.hf = c.hf; it.wd = c.wd; it.hd = c.hd;
   }
 
-  layoutLabels(pool, n, box, w, h, res);
+  layoutLabels(pool, n, box, w, h, res, stripBottom(w, h));
 
   if (layer && res.dense !== layerDense) {
     layerDense = res.dense;
