@@ -132,7 +132,8 @@ export async function walkScenes(pages: ScenePages, server: FixtureServer, batch
     expect(await texts(o.page, '#steps .chip'), key).toEqual(rec.steps.map((s) => s.t));
     const labels = rec.parts.filter((p) => p.label).map((p) => p.label!);
     await o.page.waitForFunction((n) => document.querySelectorAll('#labs .lab').length === n, labels.length);
-    expect((await texts(o.page, '#labs .lab .lb-t')).sort(), key).toEqual([...labels].sort());
+    // the label text, plain or as a number badge
+    expect((await texts(o.page, '#labs .lab b')).sort(), key).toEqual([...labels].sort());
     expect(await o.page.$('#err.on'), key).toBeNull();
   }
   const asked = server.requests.slice(from).map((r) => r.replace(/\?.*$/, ''));
