@@ -8,10 +8,11 @@ import { PAEDIATRIC_SCENES } from '../../src/scenes/data/shapes/paediatric';
 import { BUILDING_SCENES } from '../../src/scenes/data/shapes/building';
 import { COMPUTING_SCENES } from '../../src/scenes/data/shapes/computing';
 import { GENERAL_SCENES } from '../../src/scenes/data/shapes/general';
-import { applyStep, buildScene, clearScene, eachMat, isBadgeLabel, isVisibleIn, setLabelLayer, stepFor } from '../../src/engine/builder';
-import { cur, gl, partData, ui } from '../../src/engine/state';
-import { setBrandColors } from '../../src/engine/brand';
-import type { SceneSpec } from '../../src/engine/types';
+import { applyStep, buildScene, clearScene, isBadgeLabel, isVisibleIn, setLabelLayer, stepFor } from '../../src/engine/scene/builder';
+import { eachMat } from '../../src/engine/scene/materials';
+import { cur, gl, partData, ui } from '../../src/engine/shell/state';
+import { setBrandColors } from '../../src/engine/shell/brand';
+import type { SceneSpec } from '../../src/engine/scene/types';
 import { sentenceCount, useLibraryFiles } from './scenes-kit';
 
 const lib = useLibraryFiles();
