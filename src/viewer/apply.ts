@@ -4,7 +4,7 @@ import { brandState, mmApplyBrand, isEmptyValue } from './skins';
 import { mmHex6 } from './colour-maths';
 import { resetCollapse, clearCollapse } from './outline';
 import { knownMode, takeOption, __closeMode } from './modes';
-import { hideMsgs, el, surface } from './frame';
+import { hideMsgs, el, surface, showModeButton } from './frame';
 import { win, hooks, quietly } from './globals';
 import { mmCall } from './bridge';
 
@@ -135,8 +135,7 @@ export function __lockMode(on: unknown): void {
   try {
     const v = !!on;
     S.CUR.locked = v;
-    const btn = el('mmModeBtn');
-    if (btn) btn.style.display = v ? 'none' : '';
+    showModeButton();
     const sheet = el('modeSheet');
     if (sheet) {
       if (v) __closeMode();
@@ -199,7 +198,8 @@ export function __collapseAll(): void {
 }
 
 export function toggle(id: unknown): void {
-  if (!id) return;
+  // a chart has no folds; a stray toggle must not draw a mind map over it
+  if (!id || S.CUR.kind !== 'mindmap') return;
   const k = String(id);
   S.collapsed[k] = S.collapsed[k] !== true;
   win().redraw(false);

@@ -7,3 +7,8 @@ export function mmCall(method: string, ...args: unknown[]): void {
     /* the host's failures are not the page's */
   }
 }
+
+/** The text of a failure, for the host's reports. */
+export function errText(e: unknown): string {
+  return e && typeof (e as Error).message === 'string' ? (e as Error).message : String(e);
+}

@@ -9,6 +9,11 @@ export function mmHex6(value: unknown): string | null {
   return /^#[0-9a-fA-F]{6}$/.test(v) ? v.toUpperCase() : null;
 }
 
+/** A palette slot's colour: "#RGB" or "#RRGGBB", as written. */
+export function isPaletteColour(value: unknown): value is string {
+  return typeof value === 'string' && /^#(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/.test(value);
+}
+
 function channels(c: string): [number, number, number] {
   const h = (mmHex6(c) || '#000000').slice(1);
   return [parseInt(h.slice(0, 2), 16), parseInt(h.slice(2, 4), 16), parseInt(h.slice(4, 6), 16)];

@@ -1,6 +1,7 @@
 // The page frame: starting, finishing and emptying a drawing, notices and the legend.
 import { S } from './state';
 import { mmBodyClass } from './skins';
+import { isPaletteColour } from './colour-maths';
 import { textWAt } from './kit';
 import { win } from './globals';
 import { parseOutline, type OutlineNode } from './outline';
@@ -38,6 +39,12 @@ export function showEmpty(message: string): void {
   e.style.display = '';
 }
 
+/** The layout button shows with a mind map that is not locked to its layout. */
+export function showModeButton(): void {
+  const btn = el('mmModeBtn');
+  if (btn) btn.style.display = S.CUR.kind === 'mindmap' && S.CUR.locked !== true ? '' : 'none';
+}
+
 export interface CanvasOptions {
   bottom?: boolean;
   noSearch?: boolean;
@@ -56,6 +63,8 @@ export function beginCanvas(opts?: CanvasOptions): SVGSVGElement {
     zb.style.display = '';
   }
   show('searchWrap', !o.noSearch);
+  // a flow chart hides the layout button; any mind-map draw brings it back unless locked
+  showModeButton();
   show('topicbar', false);
   show('pagerdots', false);
   show('minimap', false);
@@ -74,7 +83,10 @@ export function beginOutlineDraw(opts?: CanvasOptions): { svg: SVGSVGElement; ro
   return { svg, root };
 }
 
-export function emptyState(svg?: Element | null): void {
+const EMPTY_MESSAGE = '还没有内容\n选一个示例，或在下方输入文字一键生成';
+
+/** The empty page; the flow chart names its own second line. */
+export function emptyState(svg?: Element | null, message?: string): void {
   S.lastRoot = null;
   S.topicBarReady = false;
   const s = (svg || surface()) as SVGSVGElement | null;
@@ -85,7 +97,7 @@ export function emptyState(svg?: Element | null): void {
   }
   show('legend', false);
   show('topicbar', false);
-  showEmpty('还没有内容\n选一个示例，或在下方输入文字一键生成');
+  showEmpty(message || EMPTY_MESSAGE);
 }
 
 /** Right end of the drawn rectangles and plain texts, by the width estimate. */
@@ -153,6 +165,35 @@ export function legendText(items: string | string[]): void {
     lg.appendChild(sp);
   }
   lg.style.display = list.length ? '' : 'none';
+}
+
+/** A legend swatch: its fill and, when given, its border; palette slots that are no colour draw nothing. */
+export type Swatch = [string, string | null];
+
+/**
+ * Shows the legend with a swatch before each of the first items. The swatches are set through the
+ * style object, so a palette slot can never add markup or other properties.
+ */
+export function legendSwatches(items: string[], swatches: Swatch[]): void {
+  legendText(items);
+  const lg = el('legend');
+  if (!lg) return;
+  const spans = lg.getElementsByClassName('lg');
+  swatches.forEach(([fill, border], i) => {
+    const item = spans[i];
+    if (!item) return;
+    const sw = document.createElement('i');
+    const st = sw.style;
+    st.display = 'inline-block';
+    st.width = st.height = '10px';
+    st.borderRadius = '3px';
+    st.marginRight = '4px';
+    st.verticalAlign = '-1px';
+    st.boxSizing = 'border-box';
+    if (isPaletteColour(fill)) st.background = fill;
+    if (isPaletteColour(border)) st.border = '1px solid ' + border;
+    item.insertBefore(sw, item.firstChild);
+  });
 }
 
 /**

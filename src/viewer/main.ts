@@ -12,6 +12,7 @@ import * as topicBar from './topic-bar';
 import { mmCall } from './bridge';
 import { installInteraction } from './interaction';
 import * as zoomSteps from './zoom-steps';
+import * as exporter from './export';
 // The viewer's own layouts, one line each: every file registers its layout keys with the layout
 // table (modes.ts) when it is imported here.
 import * as read from './layouts/read';
@@ -21,6 +22,9 @@ import * as tree from './layouts/tree';
 import './layouts/tiles';
 import './layouts/pager';
 import './layouts/flash';
+// The flow chart, drawn for every kind but "mindmap"; it fills `hooks.drawFlow`.
+import * as flow from './layouts/flow';
+import * as flowLayout from './layouts/flow-layout';
 
 const w = window as any;
 
@@ -83,6 +87,9 @@ const published: Record<string, unknown> = {
   pathLR: tree.pathLR, pathTD: tree.pathTD, centerOn: tree.centerOn, drawLegend: tree.drawLegend,
   drawMinimap: tree.drawMinimap, ZOOM_STEPS: zoomSteps.ZOOM_STEPS, snapZoom: zoomSteps.snapZoom,
   renderSimple: simple.renderSimple, renderGrid: grid.renderGrid,
+  drawFlow: flow.drawFlow, fNodeShape: flow.fNodeShape, parseFlow: flowLayout.parseFlow, flowLayout: flowLayout.flowLayout,
+  fTranspose: flowLayout.fTranspose, fMeasure: flowLayout.fMeasure, fShapeOf: flowLayout.fShapeOf, fTextOf: flowLayout.fTextOf,
+  __exportPng: exporter.__exportPng, postToBridge: exporter.postToBridge,
 };
 for (const k of Object.keys(published)) w[k] = published[k];
 

@@ -105,7 +105,8 @@ export function setMode(id: string): void {
     return;
   }
   __closeMode();
-  if (id === S.CUR.dir) return;
+  // the picker's layouts are mind-map layouts; on a chart a choice must not draw over it
+  if (id === S.CUR.dir || S.CUR.kind !== 'mindmap') return;
   S.CUR.dir = id;
   notifyMode();
   resetCollapse(S.lastMd, id);
@@ -128,7 +129,7 @@ function setOption(name: OptName, value: unknown): void {
   S[o.key] = value;
   mmCall('onState', name + ':' + value);
   syncOptChips();
-  win().redraw(false);
+  if (S.CUR.kind === 'mindmap') win().redraw(false);
 }
 export const setStyleMode = (v: unknown) => setOption('style', v);
 export const setColorMode = (v: unknown) => setOption('color', v);

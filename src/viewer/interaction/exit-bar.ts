@@ -3,6 +3,7 @@ import { S } from '../state';
 import { findNodeById } from '../outline';
 import { truncTitle } from '../kit';
 import { el } from '../frame';
+import { errText } from '../bridge';
 
 export const EXIT = { drillKeyword: '' };
 
@@ -25,10 +26,6 @@ export function showDrillBar(id: string): void {
   btn.textContent = '找「' + truncTitle(kw, 10) + '」的题';
   bar.className = 'open';
   bar.style.display = '';
-}
-
-function errText(e: unknown): string {
-  return e && typeof (e as Error).message === 'string' ? (e as Error).message : String(e);
 }
 
 export function __drillQuestion(): void {

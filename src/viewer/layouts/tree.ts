@@ -3,8 +3,7 @@ import { S } from '../state';
 import type { OutlineNode } from '../outline';
 import { parseOutline, visKids, prep, BOX } from '../outline';
 import { esc, num, tx, rr, circle } from '../kit';
-import { mmHex6 } from '../colour-maths';
-import { beginCanvas, emptyState, legendText, applyScale, putMarkup, el } from '../frame';
+import { beginCanvas, emptyState, legendSwatches, applyScale, putMarkup, el } from '../frame';
 import { win } from '../globals';
 import { registerRenderer } from '../modes';
 import { layoutLR, layoutTD, trunkLR, trunkTD, pathLR, pathTD, fitScales, type KidsOf, type TreeNode } from './tree-layout';
@@ -133,29 +132,8 @@ export function centerOn(node: { x?: unknown; y?: unknown; w?: unknown; h?: unkn
 
 export function drawLegend(count: number): void {
   const p = S.curPal;
-  legendText(['中心', '主题', '要点', count + ' 个节点 · 拖动看全图 · ＋－ 放大缩小 · ⤢ 缩到整屏']);
-  const lg = el('legend');
-  if (!lg) return;
-  const swatches: [string, string | null][] = [[p.rootFill, null], [p.t1Fill, p.t1Border], [p.t2Fill, p.t2Border]];
-  const items = lg.getElementsByClassName('lg');
-  swatches.forEach(([fill, border], i) => {
-    const item = items[i];
-    if (!item) return;
-    // set through the style object, so a palette slot can never add markup or other properties
-    const sw = document.createElement('i');
-    const st = sw.style;
-    st.display = 'inline-block';
-    st.width = st.height = '10px';
-    st.borderRadius = '3px';
-    st.marginRight = '4px';
-    st.verticalAlign = '-1px';
-    st.boxSizing = 'border-box';
-    const f = mmHex6(fill);
-    if (f) st.background = f;
-    const b = border ? mmHex6(border) : null;
-    if (b) st.border = '1px solid ' + b;
-    item.insertBefore(sw, item.firstChild);
-  });
+  legendSwatches(['中心', '主题', '要点', count + ' 个节点 · 拖动看全图 · ＋－ 放大缩小 · ⤢ 缩到整屏'],
+    [[p.rootFill, null], [p.t1Fill, p.t1Border], [p.t2Fill, p.t2Border]]);
 }
 
 /** Markup of the minimap for a stage of the given client size and scroll. */
