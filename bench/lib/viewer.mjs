@@ -45,22 +45,26 @@ export async function openViewer() {
   };
 }
 
-/** Sorted times (ms) of `runs` calls of __apply after one warm-up, and the drawing's element count. */
-export async function timeApply(page, src, mode, runs) {
-  const r = await page.evaluate(({ src, runs, mode }) => {
+/**
+ * Sorted times (ms) of `runs` calls of __apply after one warm-up, and the drawing's element count.
+ * `opts.kind` draws another kind than a mind map; `opts.tail` is the line start that makes each
+ * run's text new (a heading by default).
+ */
+export async function timeApply(page, src, mode, runs, opts = {}) {
+  const r = await page.evaluate(({ src, runs, mode, kind, tail }) => {
     const svg = document.getElementById('c_boxed');
     const out = [];
     for (let i = 0; i < runs + 1; i++) {
       // a new text each run, so every call parses, lays out and draws afresh
-      const text = src + '\n## 尾' + i;
+      const text = src + tail + i;
       const t0 = performance.now();
-      window.__apply({ source: text, mode });
+      window.__apply({ source: text, mode, kind });
       svg.getBoundingClientRect(); // forces style and layout of the new drawing
       const dt = performance.now() - t0;
       if (i) out.push(dt);
     }
     return { times: out, elements: svg.getElementsByTagName('*').length };
-  }, { src, runs, mode });
+  }, { src, runs, mode, kind: opts.kind || 'mindmap', tail: opts.tail || '\n## 尾' });
   r.times.sort((a, b) => a - b);
   return { ...r, median: r.times[Math.floor(r.times.length / 2)] };
 }

@@ -197,6 +197,23 @@ describe('flow chart edge cases', () => {
     await screenshot(page, 'viewer-flow-night');
   });
 
+  it('gives legend swatches "#RGB" palette slots and no colour for any other text, in charts and maps', async () => {
+    const { page } = await openViewer();
+    await page.evaluate(() => {
+      const light = (window as any).THEMES.forest.light;
+      light.t1Fill = '#ABC';
+      light.t1Border = 'red;background:url(x)';
+      light.t2Fill = 'url(#x)';
+    });
+    for (const cfg of [{ kind: 'flowchart', source: 'A --> B' }, { source: '# 中心\n## 主题', mode: 'lr' }]) {
+      await apply(page, { ...cfg, themeId: 'forest' });
+      const sw = await page.$$eval('#legend .lg i', (l) => l.map((e) => (e as HTMLElement).style.cssText));
+      expect(sw[1]).toContain('background: rgb(170, 187, 204)');
+      expect(sw[1]).not.toContain('border:');
+      expect(sw[2]).not.toMatch(/background|url/);
+    }
+  });
+
   it('measures boxes at its own font size, whatever the structure map uses', async () => {
     const { page } = await openViewer();
     const src = 'A[判断是否发热超过三天以上] --> B{血常规}\nB --> C(abcdefghij)';

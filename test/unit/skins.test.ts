@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { mmHex6, mmMix, mmWhite, mmDark } from '../../src/viewer/colour-maths';
+import { mmHex6, mmMix, mmWhite, mmDark, isPaletteColour } from '../../src/viewer/colour-maths';
 import {
   tables, MM_BRAND, mmApplyBrand, pal, topicHue, mmBodyClass, SKIN_IDS, PALETTE_SLOTS, mmBrandSkin,
 } from '../../src/viewer/skins';
@@ -20,6 +20,11 @@ describe('colour maths', () => {
     ['#ff5a1f', '#FF5A1F'], ['  #00aa11 ', '#00AA11'], ['#0F0', null], ['red', null],
     ['#GG0000', null], ['#1234567', null], [12, null], [null, null],
   ])('mmHex6(%j) = %j', (v, want) => expect(mmHex6(v)).toBe(want));
+
+  it.each([
+    ['#ff5a1f', true], ['#0F0', true], ['#abcd', false], [' #0F0', false], ['#0F0;x', false], ['red', false],
+    ['url(#a)', false], ['', false], [null, false], [0xfff, false],
+  ])('isPaletteColour(%j) is %s', (v, want) => expect(isPaletteColour(v)).toBe(want));
 
   it.each([
     ['#000000', '#FFFFFF', 0.5, '#808080'], // 127.5 rounds up

@@ -114,8 +114,8 @@ export function drawFlow(reset: boolean): void {
   S.lastRoot = first as unknown as OutlineNode;
   S.baseW = Math.max(L.w, MIN_SIDE);
   S.baseH = Math.max(L.h, MIN_SIDE);
-  putMarkup(svg, flowMarkup(L, S.curPal));
-  setViewBox(svg);
+  // the stage's size does not depend on the drawing: read while the page's layout is still clean,
+  // and size the surface before the markup, so the new drawing is laid out once, for the scroll
   const stage = el('stage');
   let sw = stage ? stage.clientWidth : 0;
   let sh = stage ? stage.clientHeight : 0;
@@ -133,6 +133,8 @@ export function drawFlow(reset: boolean): void {
   S.fitScale = clamp(Math.min(fitW, (sh - 22) / S.baseH), 0.2, 1.6);
   if (reset) S.curScale = clamp(fitW, 0.86, 1);
   applyScale();
+  putMarkup(svg, flowMarkup(L, S.curPal));
+  setViewBox(svg);
   centerOn(first);
   const p = S.curPal;
   legendSwatches(['开始', '步骤', '分支', L.order.length + ' 步 / ' + L.edges.length + ' 条连线'],
