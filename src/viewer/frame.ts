@@ -145,6 +145,20 @@ export function finishCanvas(svg: Element, stage: HTMLElement | null, w: number,
   }
 }
 
+const RETRY_MS = 180;
+
+/**
+ * For a draw that found the stage without a size: cancels any pending retry and schedules one
+ * redraw 180 ms later. The redraw checks that its drawing is still the current one.
+ */
+export function scheduleRetry(redraw: () => void): void {
+  if (S.retryTimer) clearTimeout(S.retryTimer);
+  S.retryTimer = setTimeout(() => {
+    S.retryTimer = 0;
+    redraw();
+  }, RETRY_MS);
+}
+
 export function applyScale(): void {
   const svg = surface();
   if (!svg) return;

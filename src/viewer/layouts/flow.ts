@@ -3,17 +3,14 @@ import { S } from '../state';
 import type { OutlineNode } from '../outline';
 import type { Palette } from '../skins';
 import { esc, num, tx, rr } from '../kit';
-import { beginCanvas, emptyState, legendSwatches, applyScale, setViewBox, putMarkup, el } from '../frame';
+import { beginCanvas, emptyState, legendSwatches, applyScale, setViewBox, putMarkup, scheduleRetry, el } from '../frame';
 import { hooks } from '../globals';
-import { RX, centerOn } from './tree';
+import { RX, centerOn, FALLBACK_W, FALLBACK_H } from './tree';
 import {
   parseFlow, flowLayout, fTranspose, pillWidth, FFS, FLF, FPADY, LABEL_FS,
   type FlowLayout, type FlowEdge, type PlacedNode,
 } from './flow-layout';
 
-const FALLBACK_W = 360;
-const FALLBACK_H = 520;
-const RETRY_MS = 180;
 const MIN_SIDE = 220;
 const EMPTY_FLOW = '还没有内容\n粘贴 mermaid 源后点生成';
 
@@ -120,12 +117,10 @@ export function drawFlow(reset: boolean): void {
   let sw = stage ? stage.clientWidth : 0;
   let sh = stage ? stage.clientHeight : 0;
   if (!sw || !sh) {
-    if (S.retryTimer) clearTimeout(S.retryTimer);
-    S.retryTimer = setTimeout(() => {
-      S.retryTimer = 0;
+    scheduleRetry(() => {
       // a mind map drawn in the meantime must stay
       if (S.CUR.kind !== 'mindmap') drawFlow(false);
-    }, RETRY_MS);
+    });
     sw = FALLBACK_W;
     sh = FALLBACK_H;
   }

@@ -3,7 +3,7 @@ import { S } from '../state';
 import type { OutlineNode } from '../outline';
 import { visKids, readDeck, readDeckAll } from '../outline';
 import { wrapAt, makeRootRow, rootCard, rr, tx, topicMarker, circle, line, esc, num, type TextBox } from '../kit';
-import { beginOutlineDraw, el, surface, putMarkup, setViewBox, applyScale, legendText } from '../frame';
+import { beginOutlineDraw, el, surface, putMarkup, setViewBox, applyScale, legendText, scheduleRetry } from '../frame';
 import { buildTopicBar, syncTopicBar } from '../topic-bar';
 import { win } from '../globals';
 import { mmCall } from '../bridge';
@@ -145,13 +145,11 @@ export function drawRead(resetZoom: boolean): void {
   let vw = stage ? stage.clientWidth : 0;
   if (!vw) {
     const key = S.CUR.dir;
-    if (S.retryTimer) clearTimeout(S.retryTimer);
-    S.retryTimer = setTimeout(() => {
-      S.retryTimer = 0;
+    scheduleRetry(() => {
       // a layout or flow chart drawn in the meantime must stay
       if (S.CUR.kind !== 'mindmap' || S.CUR.dir !== key) return;
       drawRead(false);
-    }, 180);
+    });
     vw = FALLBACK_VW;
   }
   const L = win().layoutRead(root, vw) as ReadResult;

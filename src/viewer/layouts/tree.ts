@@ -3,7 +3,7 @@ import { S } from '../state';
 import type { OutlineNode } from '../outline';
 import { parseOutline, visKids, prep, BOX } from '../outline';
 import { esc, num, tx, rr, circle } from '../kit';
-import { beginCanvas, emptyState, legendSwatches, applyScale, putMarkup, el } from '../frame';
+import { beginCanvas, emptyState, legendSwatches, applyScale, putMarkup, scheduleRetry, el } from '../frame';
 import { win } from '../globals';
 import { registerRenderer } from '../modes';
 import { layoutLR, layoutTD, trunkLR, trunkTD, pathLR, pathTD, fitScales, type KidsOf, type TreeNode } from './tree-layout';
@@ -12,8 +12,9 @@ export { layoutLR, layoutTD, trunkLR, trunkTD, pathLR, pathTD } from './tree-lay
 
 export const RX = 10;
 const TREE_KEYS: Record<string, 1> = { lr: 1, td: 1, minimap: 1 };
-const FALLBACK_W = 360;
-const FALLBACK_H = 520;
+/** The stage size a map or chart is drawn for while the stage has none yet. */
+export const FALLBACK_W = 360;
+export const FALLBACK_H = 520;
 
 type Laid = OutlineNode & { x: number; y: number; w: number; h: number };
 
@@ -99,15 +100,13 @@ export function drawTree(resetZoom: boolean): void {
   let sw = stage ? stage.clientWidth : 0;
   let sh = stage ? stage.clientHeight : 0;
   if (!sw || !sh) {
-    if (S.retryTimer) clearTimeout(S.retryTimer);
-    S.retryTimer = setTimeout(() => {
-      S.retryTimer = 0;
+    scheduleRetry(() => {
       // a layout switch in the meantime drew something else, which must stay
       if (S.CUR.kind !== 'mindmap' || !TREE_KEYS[S.CUR.dir]) return;
       drawTree(false);
       // the dispatch shows the minimap after a draw; the retry has to as well
       drawMinimap();
-    }, 180);
+    });
     sw = FALLBACK_W;
     sh = FALLBACK_H;
   }
