@@ -101,6 +101,19 @@ describe('export size and scale', () => {
     expect(Math.abs(png.width / png.height - bw / bh)).toBeLessThan(1 / png.height + 1 / png.width);
   });
 
+  it.each(['rail', 'tags', 'vs'])('exports the pack layout %s at its base size on the background', async (mode) => {
+    const { page } = await open({ fakes: ['mmBridge'] });
+    await apply(page, { source: '# 发热\n## 病因\n- 感染性\n- 非感染性\n## 热型\n- 稽留热\n- 弛张热', mode });
+    const [bw, bh, bg] = await page.evaluate(() => [(window as any).baseW, (window as any).baseH, (window as any).curPal.bg]);
+    const png = await picture(page, 1);
+    expect([png.width, png.height]).toEqual([Math.round(bw), Math.round(bh)]);
+    expect(pixel(png, 0, png.height - 1)).toBe(bg);
+    // a fair share of the picture is the drawing, not the background
+    let drawnPixels = 0;
+    for (let x = 0; x < png.width; x += 3) for (let y = 0; y < png.height; y += 3) if (pixel(png, x, y) !== bg) drawnPixels++;
+    expect(drawnPixels).toBeGreaterThan((png.width * png.height) / 9 / 20);
+  });
+
   it('cuts a drawing that recorded no root to its content', async () => {
     const { page } = await open({ fakes: ['mmBridge'] });
     await apply(page, { source: '# 中心\n## 主题一\n- 要点', mode: 'card' });
