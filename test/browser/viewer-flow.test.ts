@@ -267,6 +267,7 @@ describe('flow chart text from outside', () => {
 
   it('shows payloads in ids, labels and edge labels as text and builds nothing else', async () => {
     const { page, errors } = await openViewer();
+    const pageScripts = await page.evaluate(() => document.scripts.length);
     const payload = fc.array(fc.constantFrom(...PAYLOADS), { minLength: 1, maxLength: 4 }).map((a) => a.join(''));
     const id = fc.constantFrom('A', 'B', 'C', 'n.1');
     const wrap = fc.constantFrom(['[', ']'], ['{', '}'], ['(', ')'], ['((', '))'], ['>', ']']);
@@ -305,7 +306,8 @@ describe('flow chart text from outside', () => {
       }, source);
       expect(r.thrown).toBe('');
       expect(r.bad).toEqual([]);
-      expect(r.scripts).toBe(1);
+      // the page's own scripts and no other
+      expect(r.scripts).toBe(pageScripts);
       for (const l of ls) if (l.edge) expect(r.loose).toContain(l.edge);
       // the last mention of each id names it
       const label = new Map<string, string | null>();
