@@ -3,7 +3,7 @@ import { S } from './state';
 import { mmBodyClass } from './skins';
 import { isPaletteColour } from './colour-maths';
 import { textWAt } from './kit';
-import { win } from './globals';
+import { win, hooks, quietly } from './globals';
 import { parseOutline, type OutlineNode } from './outline';
 
 export function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
@@ -216,4 +216,6 @@ export function legendSwatches(items: string[], swatches: Swatch[]): void {
  */
 export function putMarkup(svg: Element, markup: string): void {
   svg.innerHTML = markup;
+  const seen = hooks.newDrawing;
+  if (seen) quietly(() => seen(svg));
 }

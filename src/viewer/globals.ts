@@ -28,7 +28,7 @@ export function win(): Wrappable & Record<string, any> {
 
 /**
  * Seams for the parts of the page that other modules own. Each is optional;
- * `__apply`, `setMode` and the resize listener call whichever are set.
+ * `__apply`, `setMode`, `putMarkup` and the resize listener call whichever are set.
  */
 export interface ViewerHooks {
   /** Closes the question exit bar. */
@@ -45,6 +45,8 @@ export interface ViewerHooks {
   reenterState?: () => void;
   /** Draws the flow chart of the current text. */
   drawFlow?: (reset: boolean) => void;
+  /** Hears of every drawing written to the surface, right after the write. */
+  newDrawing?: (svg: Element) => void;
 }
 
 export const hooks: ViewerHooks = {};

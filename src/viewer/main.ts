@@ -11,6 +11,7 @@ import * as apply from './apply';
 import * as topicBar from './topic-bar';
 import { mmCall } from './bridge';
 import { installInteraction } from './interaction';
+import { installStudy } from './study';
 import * as zoomSteps from './zoom-steps';
 import * as exporter from './export';
 // The viewer's own layouts, one line each: every file registers its layout keys with the layout
@@ -95,6 +96,8 @@ for (const k of Object.keys(published)) w[k] = published[k];
 
 // Taps, tap commands, zoom, search and the question exit: their page-wide names and seams.
 installInteraction();
+// Answer hiding and the study states: their tables, entry points and seams.
+installStudy();
 
 apply.startRenderedProbe();
 apply.installResize();
