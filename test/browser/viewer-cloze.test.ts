@@ -13,6 +13,9 @@ const SRC = [
   '- 没有答案的一行',
 ].join('\n');
 const PLAIN = '# 发热\n## 病因\n- 感染\n- 非感染';
+// answers at the start of every text, topics included, so that the structure map's ten-unit first
+// lines and folded tiles hold them too
+const EARLY = '# 发热\n## 【病因】与发病机制分类\n- 【细菌】是感染性发热最常见病原\n- 【伤寒】多见稽留热型且持续高热\n## 热型\n- 【弛张】热多见于败血症等疾病';
 
 const blanked = (ts: string[]) => ts.filter((t) => t.indexOf('＿') >= 0);
 
@@ -174,27 +177,45 @@ describe('answer hiding across drawings', () => {
     expect(blanked(await texts(page))).toEqual([]);
   });
 
-  it('a drawing put on the surface without a redraw is hidden too, as a layout pack draws', async () => {
-    await apply(page, { source: SRC, mode: 'tile' });
+  it.each([
+    ['the viewer\'s tile tap', 'tile', 'tk:n1'],
+    ['a pack\'s tile tap', 'tile3', 'tk3:n1'],
+    ['a pack\'s tick tap', 'check', 'ck:n2'],
+  ])('%s draws anew without a redraw and stays hidden', async (_name, mode, cmd) => {
+    await apply(page, { source: EARLY, mode });
     await call(page, '__cloze', true);
-    // a tile tap draws the tiles again directly
-    await call(page, 'runCmd', 'tk:n1');
+    const before = blanked(await texts(page)).length;
+    expect(before).toBeGreaterThan(0);
+    const drawn = await page.evaluate(async (c) => {
+      const svg = document.getElementById('c_boxed')!;
+      const seen = new MutationObserver(() => undefined);
+      seen.observe(svg, { childList: true });
+      (window as any).runCmd(c);
+      const n = seen.takeRecords().length;
+      seen.disconnect();
+      await Promise.resolve();
+      return n;
+    }, cmd);
+    expect(drawn).toBe(1);
     expect(blanked(await texts(page)).length).toBeGreaterThan(0);
+    expect(await clozeState(page)).toMatchObject({ on: true, label: '显示答案', savedOnScreen: true });
+  });
+
+  it('any markup put on the surface is hidden, and shown answers are not coloured again', async () => {
+    await apply(page, { source: SRC });
+    await call(page, '__cloze', true);
     await page.evaluate(async () => {
       const w = window as any;
       w.putMarkup(document.getElementById('c_boxed'), '<g class="card"><text x="10" y="20">外来绘图里的一行答案是【病毒】</text></g>');
       await Promise.resolve();
     });
     expect(await texts(page)).toEqual(['外来绘图里的一行答案是【＿＿】']);
-    // shown answers are not coloured again by a redraw
     await call(page, '__cloze', false);
     await call(page, 'toggle', 'n1');
     expect(await page.$$eval('#c_boxed tspan', (els) => els.length)).toBe(0);
   });
 
-  it('every viewer layout hides and shows its answers', async () => {
-    // answers at the start of each text, so the structure map's ten-unit first lines hold them
-    const src = '# 发热\n## 【病因】与发病机制分类\n- 【细菌】是感染性发热最常见病原\n- 【伤寒】多见稽留热型且持续高热\n## 热型\n- 【弛张】热多见于败血症等疾病';
+  it('every layout, the packs\' included, hides and shows its answers', async () => {
     const result = await page.evaluate(async (src) => {
       const w = window as any;
       const out: Record<string, string> = {};
@@ -212,7 +233,7 @@ describe('answer hiding across drawings', () => {
         out[m.id] = hidden.indexOf('＿') < 0 ? 'nothing blanked' : back !== before ? 'not restored' : 'ok';
       }
       return out;
-    }, src);
+    }, EARLY);
     const bad = Object.keys(result).filter((k) => result[k] !== 'ok');
     expect(bad.map((k) => k + ': ' + result[k])).toEqual([]);
   });
@@ -240,7 +261,7 @@ describe('answer hiding: properties', () => {
           w.__apply({ source, mode });
           const svg = document.getElementById('c_boxed')!;
           const read = () => Array.prototype.map.call(svg.querySelectorAll('text'), (e: Element) => e.textContent) as string[];
-          const tags = () => Array.prototype.map.call(svg.querySelectorAll('*'), (e: Element) => e.tagName).filter((t: string) => t !== 'tspan').join(',');
+          const tags = () => (Array.prototype.map.call(svg.querySelectorAll('*'), (e: Element) => e.tagName) as string[]).filter((t) => t !== 'tspan').join(',');
           const before = read();
           const beforeTags = tags();
           w.__cloze(true);

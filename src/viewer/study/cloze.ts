@@ -31,7 +31,6 @@ const SVG_NS = 'http://www.w3.org/2000/svg';
 const MK = 'data-cloze-mk';
 const JOINED = 'data-cloze-g';
 const noSpace = (s: string) => s.replace(/\s+/g, '');
-const blank = (s: string) => !/\S/.test(s);
 
 export function clozeSpans(text: unknown): ClozeSpan[] {
   const t = text == null ? '' : String(text);
@@ -141,12 +140,11 @@ function hidePass(list: Element[], cands: string[], saved: Set<Element>): void {
     if (t.firstElementChild && t.getAttribute(MK) !== '1') continue;
     if (outOfPlay(t)) continue;
     const text = t.textContent || '';
-    if (blank(text) || clozeIsTitle(text, cands)) continue;
-    const key = clozeGroupKey(t);
-    if (key && (used[key] || 0) >= CLOZE_MAX_PER_NODE) continue;
+    // the answers first: most texts have none, and the title and card tests need not run for them
     const spans = clozeSpans(text);
     const masked = maskText(text, spans);
-    if (masked === text) continue;
+    if (masked === text || clozeIsTitle(text, cands)) continue;
+    const key = clozeGroupKey(t);
     const n = unmaskedCount(text, spans);
     if (key) {
       if ((used[key] || 0) + n > CLOZE_MAX_PER_NODE) continue;
@@ -161,7 +159,8 @@ function hidePass(list: Element[], cands: string[], saved: Set<Element>): void {
 /** Answers wrapped over several lines drawn at one x: joined, blanked across the lines. */
 function joinPass(list: Element[], cands: string[], saved: Set<Element>): void {
   for (const t of list) {
-    if (outOfPlay(t) || t.getAttribute(JOINED) === '1' || t.firstElementChild) continue;
+    // a text blanked on its own already has its answers
+    if (saved.has(t) || outOfPlay(t) || t.getAttribute(JOINED) === '1' || t.firstElementChild) continue;
     const text = t.textContent || '';
     if (text.indexOf('【') < 0 && text.indexOf('】') < 0) continue;
     const x = t.getAttribute('x');
@@ -236,9 +235,8 @@ function showPass(list: Element[], cands: string[]): void {
     try {
       if (t.firstElementChild || outOfPlay(t)) continue;
       const text = t.textContent || '';
-      if (blank(text) || clozeIsTitle(text, cands)) continue;
       const spans = clozeSpans(text);
-      if (spans.length) colourInto(t, text, spans, colour);
+      if (spans.length && !clozeIsTitle(text, cands)) colourInto(t, text, spans, colour);
     } catch (e) {
       /* one element's failure leaves the others coloured */
     }
@@ -283,8 +281,7 @@ export function clozeAnyPoint(): boolean {
   for (const t of drawnTexts()) {
     if (t.firstElementChild) continue;
     const text = t.textContent || '';
-    if (blank(text) || clozeIsTitle(text, cands)) continue;
-    if (text.indexOf('【') >= 0 || clozePick(text, CLOZE.words)) return true;
+    if ((text.indexOf('【') >= 0 || clozePick(text, CLOZE.words)) && !clozeIsTitle(text, cands)) return true;
   }
   return false;
 }
