@@ -165,6 +165,20 @@ describe('study states: entering', () => {
     await apply(page, { source: TWELVE, mode: 'outline', mmState: 'glance' });
     expect(await page.evaluate(() => (window as any).__mmPageSize)).toEqual(ps);
   });
+  it('glance leaves a flow chart unfolded and undrawn by the page size', async () => {
+    await apply(page, { source: TWELVE, mode: 'outline' });
+    const writes = await page.evaluate(() => {
+      const seen = new MutationObserver(() => undefined);
+      seen.observe(document.getElementById('c_boxed')!, { childList: true });
+      (window as any).__apply({ kind: 'flowchart', source: 'A -> B', mmState: 'glance', mmPageSize: { glance: 1 } });
+      (window as any).__mmSetState('glance');
+      const n = seen.takeRecords().length;
+      seen.disconnect();
+      return n;
+    });
+    expect(writes).toBe(0);
+    expect(await page.evaluate(() => Object.keys((window as any).collapsed).length)).toBe(0);
+  });
 });
 
 describe('study states: listening and the ring', () => {
