@@ -215,6 +215,22 @@ describe('answer hiding across drawings', () => {
     expect(await page.$$eval('#c_boxed tspan', (els) => els.length)).toBe(0);
   });
 
+  it('flow-chart labels are hidden, wrapped box labels across their lines, and again after a resize', async () => {
+    const flow = 'graph TD\nA[高热患者应首选【物理降温】再观察体温变化] -->|半小时后仍高热则加用【退热药】| B[记录护理单]';
+    await apply(page, { kind: 'flowchart', source: flow });
+    expect((await clozeState(page)).shown).toBe(true);
+    await page.click('#mmClozeBtn');
+    const hidden = ['半小时后仍高热则加用【＿＿＿】', '高热患者应首选【＿＿', '＿＿】再观察体温变化', '记录护理单'];
+    expect(await texts(page)).toEqual(hidden);
+    await page.evaluate(async () => {
+      window.dispatchEvent(new Event('resize'));
+      await Promise.resolve();
+    });
+    expect(await texts(page)).toEqual(hidden);
+    await page.click('#mmClozeBtn');
+    expect(await texts(page)).toEqual(['半小时后仍高热则加用【退热药】', '高热患者应首选【物理', '降温】再观察体温变化', '记录护理单']);
+  });
+
   it('every layout, the packs\' included, hides and shows its answers', async () => {
     const result = await page.evaluate(async (src) => {
       const w = window as any;

@@ -168,15 +168,16 @@ describe('study states: entering', () => {
   it('glance leaves a flow chart unfolded and undrawn by the page size', async () => {
     await apply(page, { source: TWELVE, mode: 'outline' });
     const writes = await page.evaluate(() => {
+      const svg = document.getElementById('c_boxed')!;
       const seen = new MutationObserver(() => undefined);
-      seen.observe(document.getElementById('c_boxed')!, { childList: true });
-      (window as any).__apply({ kind: 'flowchart', source: 'A -> B', mmState: 'glance', mmPageSize: { glance: 1 } });
-      (window as any).__mmSetState('glance');
-      const n = seen.takeRecords().length;
-      seen.disconnect();
-      return n;
+      seen.observe(svg, { childList: true });
+      const w = window as any;
+      w.__apply({ kind: 'flowchart', source: 'graph TD\nA[患者发热] --> B[物理降温]', mmState: 'glance', mmPageSize: { glance: 1 } });
+      const byApply = seen.takeRecords().length;
+      w.__mmSetState('glance');
+      return [byApply, seen.takeRecords().length, svg.querySelectorAll('text').length];
     });
-    expect(writes).toBe(0);
+    expect(writes).toEqual([1, 0, 2]);
     expect(await page.evaluate(() => Object.keys((window as any).collapsed).length)).toBe(0);
   });
 });
