@@ -11,6 +11,7 @@ export const bundles = [
   { entry: 'src/viewer/main.ts', out: 'mindmap/viewer.js' },
   { entry: 'src/packs/modes2.ts', out: 'mindmap/modes2.js', pack: true },
   { entry: 'src/packs/modes5.ts', out: 'mindmap/modes5.js', pack: true },
+  { entry: 'src/bespoke/heart/main.ts', out: '3d/heart_mechanism.js', three: true },
 ];
 
 export const statics = [
@@ -20,7 +21,7 @@ export const statics = [
   { src: 'node_modules/qrcode-generator/dist/qrcode.js', out: 'share/qrcode.js' },
 ];
 
-export const generators = ['src/scenes/generate.mjs', 'src/docs/generate.mjs'];
+export const generators = ['src/scenes/generate.mjs', 'src/docs/generate.mjs', 'src/bespoke/generate.mjs'];
 
 // Folders that ship empty (bases the pages read from at run time).
 export const emptyDirs = ['3d/lessons', '3d/atlas'];

@@ -49,3 +49,10 @@ export function rawPageOption(search: string, hash: string, name: string): strin
   const m = rawOptionPattern(name).exec(optionText(search, hash));
   return m ? m[1] : null;
 }
+
+/** A safe-area option: a non-negative number of pixels, else null (the page keeps its default). */
+export function pxOpt(o: PageOptions, name: string): number | null {
+  if (!has(o, name) || o[name] === '') return null;
+  const n = parseFloat(o[name]);
+  return isFinite(n) && n >= 0 ? n : null;
+}
