@@ -3,7 +3,7 @@
 // each frame, never multiplied onto the last frame's.
 import * as THREE from 'three';
 import {
-  advanceBeat, advanceFractions, cycle, flowOpacity, frozenPhase, newCycleState, newPose, poseOf,
+  advanceBeat, advanceFractions, cycle, flowOpacity, frozenPhase, newCycleState, newPose, poseOf, type Pose,
 } from './cycle';
 import type { Heart } from './model';
 import type { V3 } from './data';
@@ -62,6 +62,8 @@ export function makeFlow(parent: THREE.Object3D, curve: THREE.CatmullRomCurve3, 
 export interface HeartBeat {
   /** phase of the beat, [0, 1) */
   beatT: number;
+  /** the sizes of the last frame */
+  readonly pose: Pose;
   /** one frame: dt seconds in the view `viewKey` */
   step(dt: number, viewKey: string): void;
   /** after the camera is placed: the backdrop shadow's pulse */
@@ -78,6 +80,7 @@ export function makeBeat(h: Heart, flows: readonly FlowStream[], blob: THREE.Obj
   };
   const beat: HeartBeat = {
     beatT: 0,
+    pose,
     step(dt, viewKey) {
       beat.beatT = advanceBeat(beat.beatT, dt);
       cycle(beat.beatT, st);

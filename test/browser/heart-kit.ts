@@ -1,0 +1,89 @@
+// Helpers of the heart page's browser tests.
+import { afterEach } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { openPage as openHarnessPage, type OpenOptions } from './harness';
+
+export const HEART = '3d/heart_mechanism.html';
+
+// every page keeps its frame loop running: close each test's pages when the test ends
+const opened: BrowserContext[] = [];
+afterEach(async () => {
+  for (const c of opened.splice(0)) await c.close().catch(() => {});
+});
+
+/** Small stages by default: drawing the heart in software is what costs a test its time. */
+export async function openHeart(address = '', opts: OpenOptions = {}) {
+  const r = await openHarnessPage(HEART + address, { viewport: { width: 300, height: 600 }, ...opts });
+  opened.push(r.context);
+  return r;
+}
+
+/** Opens the page with its clock paused from before load: only the test moves time. */
+export async function openClocked(address = '', opts: OpenOptions = {}) {
+  const r = await openHeart(address, {
+    ...opts, clock: true,
+    beforeGoto: async (page, context) => {
+      await page.clock.pauseAt(Date.now() + 1000);
+      if (opts.beforeGoto) await opts.beforeGoto(page, context);
+    },
+  });
+  await r.page.clock.runFor(300);
+  return r;
+}
+
+export async function ready(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getElementById('boot')!.classList.contains('gone'), null, { timeout: 30000 });
+}
+
+export const errText = (page: Page) => page.evaluate(() =>
+  document.getElementById('err')!.classList.contains('on') ? document.getElementById('errmsg')!.textContent : null);
+
+export interface LabState { key: string; on: boolean; sel: boolean; opacity: string; x: number; y: number; w: number; h: number }
+
+/** The label chips: text, classes, style opacity and their box within the stage. */
+export const labs = (page: Page) => page.evaluate(() => {
+  const st = document.getElementById('stage')!.getBoundingClientRect();
+  return Array.prototype.map.call(document.querySelectorAll('#labs .lab'), (e: HTMLElement) => {
+    const r = e.getBoundingClientRect();
+    return {
+      key: e.textContent, on: e.classList.contains('on'), sel: e.classList.contains('sel'), opacity: e.style.opacity,
+      x: r.left - st.left + r.width / 2, y: r.top - st.top + r.height / 2, w: r.width, h: r.height,
+    };
+  }) as LabState[];
+});
+
+export const onLabs = async (page: Page) => (await labs(page)).filter((l) => l.on).map((l) => l.key);
+
+/** The teaching-view chips: text, class `on` and `aria-pressed`. */
+export const chips = (page: Page) => page.evaluate(() =>
+  Array.prototype.map.call(document.querySelectorAll('#steps .chip'), (e: HTMLElement) =>
+    [e.textContent, e.classList.contains('on'), e.getAttribute('aria-pressed')]) as [string, boolean, string][]);
+
+export const a11y = (page: Page) => page.evaluate(() => document.getElementById('a11y')!.textContent || '');
+
+/** Mean colour of a 7 × 7 square of the canvas's shot around a point given as shares of its size. */
+export async function canvasRgb(page: Page, fx = 0.5, fy = 0.5): Promise<number[]> {
+  const png = PNG.sync.read(await page.locator('#c').screenshot());
+  const cx = Math.round(png.width * fx), cy = Math.round(png.height * fy);
+  const s = [0, 0, 0];
+  for (let y = cy - 3; y <= cy + 3; y++) for (let x = cx - 3; x <= cx + 3; x++) {
+    const i = (y * png.width + x) * 4;
+    for (let j = 0; j < 3; j++) s[j] += png.data[i + j];
+  }
+  return s.map((v) => Math.round(v / 49));
+}
+
+/** Share of pixels whose colour differs by more than 24 in some channel between two PNG shots. */
+export function diffShare(a: Buffer, b: Buffer): number {
+  const pa = PNG.sync.read(a), pb = PNG.sync.read(b);
+  if (pa.width !== pb.width || pa.height !== pb.height) return 1;
+  let n = 0;
+  for (let i = 0; i < pa.data.length; i += 4) {
+    if (Math.abs(pa.data[i] - pb.data[i]) > 24 || Math.abs(pa.data[i + 1] - pb.data[i + 1]) > 24
+      || Math.abs(pa.data[i + 2] - pb.data[i + 2]) > 24) n++;
+  }
+  return n / (pa.width * pa.height);
+}
+
+export const errOn = (page: Page) => page.waitForFunction(() => document.getElementById('err')!.classList.contains('on'), null, { timeout: 30000 });
