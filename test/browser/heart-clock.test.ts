@@ -17,14 +17,21 @@ const level = async (page: Page) => {
 };
 
 describe('quality steps down by measured frame rate', () => {
-  it('25 fps, then 21 fps: level 1, then level 2, at pixel ratio 1', async () => {
-    const { page } = await openClocked('?fps=1', { deviceScaleFactor: 2, viewport: { width: 200, height: 440 }, initScripts: [SLOW_FRAMES] });
+  it('25 fps, then 21 fps: level 1, then level 2, at pixel ratio 1; the step to level 2 clears a pick', async () => {
+    const { page } = await openClocked('?fps=1', {
+      deviceScaleFactor: 2, viewport: { width: 200, height: 440 }, hasTouch: true, initScripts: [SLOW_FRAMES],
+    });
     expect(await level(page)).toEqual([undefined, 2]);
     await page.clock.runFor(2400);
     expect(await level(page)).toEqual(['1', 1]);
+    const b = (await page.locator('#c').boundingBox())!;
+    await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+    await page.clock.runFor(100);
+    expect((await labs(page)).filter((l) => l.sel).length).toBe(1);
     await page.evaluate(() => { (window as any).__framePeriod = 48; });
     await page.clock.runFor(4000);
     expect(await level(page)).toEqual(['2', 1]);
+    expect((await labs(page)).filter((l) => l.on || l.sel).length).toBe(0);
   });
 
   it('a first window at 30 fps keeps level 0 for good', async () => {

@@ -53,6 +53,14 @@ describe('start-up failures end in the error layer', () => {
     expect(await failing('', opts)).toEqual({ msg, title: '3D 模型未能启动', button: '重新加载', bootGone: true, markup: 0 });
   });
 
+  it('the reload button loads the page again', async () => {
+    const { page } = await openHeart('', { beforeGoto: async (p) => { await p.route('**/3d/three.js', (r) => r.fulfill({ status: 404, body: '' })); } });
+    await errOn(page);
+    await page.evaluate(() => { (window as any).__before = 1; });
+    await Promise.all([page.waitForEvent('load', { timeout: 30000 }), page.locator('#errretry').click()]);
+    expect(await page.evaluate(() => (window as any).__before)).toBeUndefined();
+  });
+
   it('a lost context shows its message; its restore reloads the page', async () => {
     const { page, errors } = await openHeart('?lite=2');
     await ready(page);
@@ -139,6 +147,14 @@ describe('page options', () => {
   ])('pixel ratio of %j at device ratio 2', async (address, want) => {
     const { page } = await openClocked(address, { deviceScaleFactor: 2 });
     expect(await page.evaluate(() => { const c = document.getElementById('c') as HTMLCanvasElement; return c.width / c.clientWidth; })).toBe(want);
+  });
+
+  it('a resize sizes the drawing buffer to the stage', async () => {
+    const { page } = await openClocked('?lite=1');
+    await page.setViewportSize({ width: 360, height: 700 });
+    await page.clock.runFor(100);
+    expect(await page.evaluate(() => { const c = document.getElementById('c') as HTMLCanvasElement; return [c.width, c.height]; }))
+      .toEqual([360, 700 - 108 - 168 - 64]);
   });
 
   it('yaw without a number draws what the default yaw draws', async () => {
