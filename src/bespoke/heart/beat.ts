@@ -5,7 +5,7 @@ import * as THREE from 'three';
 import {
   advanceBeat, advanceFractions, cycle, flowOpacity, frozenPhase, newCycleState, newPose, poseOf, type Pose,
 } from './cycle';
-import type { Heart } from './model';
+import { radialTexture, type Heart } from './model';
 import type { V3 } from './data';
 
 export interface FlowStream {
@@ -20,19 +20,7 @@ export interface FlowStream {
 
 /** The round sprite of a blood particle. */
 export function dotTex(c: HTMLCanvasElement | null): THREE.Texture | null {
-  const g = c && c.getContext('2d');
-  if (!c || !g) return null;
-  const r = c.width / 2;
-  const grad = g.createRadialGradient(r, r, 0, r, r, r);
-  grad.addColorStop(0, 'rgba(255,255,255,1)');
-  grad.addColorStop(0.30, 'rgba(255,255,255,.94)');
-  grad.addColorStop(0.70, 'rgba(255,255,255,.24)');
-  grad.addColorStop(1, 'rgba(255,255,255,0)');
-  g.fillStyle = grad;
-  g.fillRect(0, 0, c.width, c.height);
-  const t = new THREE.CanvasTexture(c);
-  t.colorSpace = THREE.SRGBColorSpace;
-  return t;
+  return radialTexture(c, [[0, 'rgba(255,255,255,1)'], [0.30, 'rgba(255,255,255,.94)'], [0.70, 'rgba(255,255,255,.24)'], [1, 'rgba(255,255,255,0)']]);
 }
 
 export function pathCurve(points: readonly V3[]): THREE.CatmullRomCurve3 {

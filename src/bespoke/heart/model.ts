@@ -151,18 +151,21 @@ function canvasTexture(c: HTMLCanvasElement): THREE.CanvasTexture {
   return t;
 }
 
-/** The soft shadow behind the heart. */
-export function shTex(c: HTMLCanvasElement | null): THREE.Texture | null {
+/** A square canvas filled with a radial gradient from its centre to its edge (sRGB). */
+export function radialTexture(c: HTMLCanvasElement | null, stops: readonly (readonly [number, string])[]): THREE.Texture | null {
   const g = c && c.getContext('2d');
   if (!c || !g) return null;
   const r = c.width / 2;
   const grad = g.createRadialGradient(r, r, 0, r, r, r);
-  grad.addColorStop(0, 'rgba(58,28,44,.40)');
-  grad.addColorStop(0.42, 'rgba(58,28,44,.19)');
-  grad.addColorStop(1, 'rgba(58,28,44,0)');
+  for (const [at, col] of stops) grad.addColorStop(at, col);
   g.fillStyle = grad;
   g.fillRect(0, 0, c.width, c.height);
   return canvasTexture(c);
+}
+
+/** The soft shadow behind the heart. */
+export function shTex(c: HTMLCanvasElement | null): THREE.Texture | null {
+  return radialTexture(c, [[0, 'rgba(58,28,44,.40)'], [0.42, 'rgba(58,28,44,.19)'], [1, 'rgba(58,28,44,0)']]);
 }
 
 /** Backdrop shadow: a plane behind the heart that does not turn with it. */
