@@ -1,6 +1,6 @@
 // Label chips over the stage, placed every drawn frame: projected from their anchors, pushed
 // apart vertically where they overlap, held inside the stage vertically (not sideways).
-import type * as THREE_T from 'three';
+import * as THREE from 'three';
 
 /** One placed chip: centre (x, y) in stage pixels and its measured size. */
 export interface ChipBox { x: number; y: number; w: number; h: number }
@@ -8,10 +8,24 @@ export interface ChipBox { x: number; y: number; w: number; h: number }
 export interface LabelChip extends ChipBox {
   el: HTMLElement;
   /** in the coordinates of the model group `content` */
-  anchor: THREE_T.Vector3;
+  anchor: THREE.Vector3;
   measured: boolean;
   /** made transparent this frame: its anchor lies behind the camera or beyond the far plane */
   hidden: boolean;
+}
+
+/** A label chip in the layer: a dot of the given colour and the text, transparent until `on`. */
+export function makeLabelChip(doc: Document, layer: HTMLElement | null, dot: string, text: string,
+  at: readonly [number, number, number]): LabelChip {
+  const el = doc.createElement('span');
+  el.className = 'lab';
+  const d = doc.createElement('span');
+  d.className = 'dot';
+  d.style.background = dot;
+  el.appendChild(d);
+  el.appendChild(doc.createTextNode(text));
+  if (layer) layer.appendChild(el);
+  return { el, anchor: new THREE.Vector3(at[0], at[1], at[2]), x: 0, y: 0, w: 60, h: 20, measured: false, hidden: false };
 }
 
 const GAP = 4;
@@ -45,8 +59,8 @@ const round1 = (v: number) => Math.round(v * 10) / 10;
  * Places every chip that has class `on`, in the order given. `work` is one reused list and
  * `v` one reused vector.
  */
-export function updateLabels(chips: readonly LabelChip[], content: THREE_T.Object3D, camera: THREE_T.Camera,
-  w: number, h: number, work: LabelChip[], v: THREE_T.Vector3): void {
+export function updateLabels(chips: readonly LabelChip[], content: THREE.Object3D, camera: THREE.Camera,
+  w: number, h: number, work: LabelChip[], v: THREE.Vector3): void {
   work.length = 0;
   for (const c of chips) {
     if (!c.el.classList.contains('on')) continue;

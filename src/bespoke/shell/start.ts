@@ -10,7 +10,7 @@ import { readBespokeOptions, type BespokeOptions } from './options';
 import { computedBrand, makeSetBrand } from './brand';
 import { makeLights, makeRenderer, webglContext } from './renderer';
 import { fitDistance, limitsOf, newView, resetTargets, takeFit } from './view';
-import { updateLabels, type LabelChip } from './labels';
+import { makeLabelChip, updateLabels, type LabelChip } from './labels';
 import { bindPointer } from './input';
 import { recentre } from './graph';
 import { frameSteps, runPass, type FramePass } from './loop';
@@ -92,17 +92,7 @@ export function startPage(rec: PageRecord, model: PageModel, win: Window = windo
         return c;
       },
       brandColour: () => computedBrand(doc),
-      labelChip(dot, text, at) {
-        const el = doc.createElement('span');
-        el.className = 'lab';
-        const d = doc.createElement('span');
-        d.className = 'dot';
-        d.style.background = dot;
-        el.appendChild(d);
-        el.appendChild(doc.createTextNode(text));
-        if (labs) labs.appendChild(el);
-        return { el, anchor: new THREE.Vector3(at[0], at[1], at[2]), x: 0, y: 0, w: 60, h: 20, measured: false, hidden: false };
-      },
+      labelChip: (dot, text, at) => makeLabelChip(doc, labs, dot, text, at),
     };
     const view = sh.view;
 
