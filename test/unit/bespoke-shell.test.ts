@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import * as THREE from 'three';
 import { readBespokeOptions } from '../../src/bespoke/shell/options';
 import { layoutChips, updateLabels, type ChipBox, type LabelChip } from '../../src/bespoke/shell/labels';
-import { camPosition, easeStep, fitDistance, inertiaStep, limitsOf, newView, resetTargets, takeFit } from '../../src/bespoke/shell/view';
+import { camPosition, easeStep, fitDistance, limitsOf, newView, resetTargets, takeFit } from '../../src/bespoke/shell/view';
+import { inertiaStep } from '../../src/shared/view-motion';
 import { pageHtml } from '../../src/bespoke/shell/template';
 import { HEART_PAGE } from '../../src/bespoke/heart/page';
-import { newInput, newPointerState, Outcome, pointerStep, type PointerInput, type PointerKind } from '../../src/shared/pointer';
-import { autoTuneStep, newPerf } from '../../src/shared/quality';
+import { newInput, newPointerState, pointerStep } from '../../src/shared/pointer';
 
 const loc = (search: string, hash = '', href = 'http://x/3d/heart_mechanism.html') => ({ search, hash, href });
 
@@ -99,83 +99,6 @@ describe('label chip push-down', () => {
     back.anchor.set(0, 0, 3);
     updateLabels([front, back], content, camera, 300, 300, work, new THREE.Vector3());
     expect(back.el.style.opacity).toBe('');
-  });
-});
-
-describe('tap feel with the heart page limits', () => {
-  const lim = limitsOf(HEART_PAGE);
-  function rig() {
-    const s = newPointerState();
-    const c = { tYaw: 0.13, tPitch: 0.06, tDist: 6, baseDist: 6, velYaw: 0, velPitch: 0, idle: 50 };
-    const ev = (kind: PointerKind, t: number, o: Partial<PointerInput> = {}) => {
-      const e = newInput();
-      Object.assign(e, { kind, t, touch: true, n: kind === 'up' ? 0 : 1, hasPoint: kind === 'up' }, o);
-      return pointerStep(s, c, e, lim);
-    };
-    const press = (t: number, dx = 0) => {
-      ev('down', t, { x0: 100, y0: 100 });
-      if (dx) ev('move', t + 10, { x0: 100 + dx, y0: 100 });
-      return ev('up', t + 20, { px: 100 + dx, py: 100 });
-    };
-    return { s, c, ev, press };
-  }
-
-  it.each([[5, Outcome.Tap], [6, Outcome.DragEnd]])('a press of %i px', (dx, want) => {
-    expect(rig().press(1000, dx)).toBe(want);
-  });
-
-  it.each([[319, Outcome.DoubleTap], [320, Outcome.Tap]])('a second tap %i ms later', (gap, want) => {
-    const r = rig();
-    r.press(1000);
-    expect(r.press(1000 + gap)).toBe(want);
-  });
-
-  it.each([[799, Outcome.None], [800, Outcome.Tap]])('a mouse release %i ms after a touch start', (gap, want) => {
-    const r = rig();
-    r.ev('down', 0, { x0: 10, y0: 10 });
-    r.ev('down', gap - 1, { touch: false, x0: 10, y0: 10 });
-    expect(r.ev('up', gap, { touch: false, hasPoint: true, px: 10, py: 10 })).toBe(want);
-  });
-
-  it('lifting a finger of a pinch is no tap, and the finger left turns nothing', () => {
-    const r = rig();
-    r.ev('down', 0, { n: 2, x0: 0, y0: 0, x1: 100, y1: 0 });
-    r.ev('move', 10, { n: 2, x0: 0, y0: 0, x1: 20, y1: 0 });
-    expect(r.c.tDist).toBeCloseTo(2.2 * 6, 12);
-    expect(r.ev('up', 20, { n: 1 })).toBe(Outcome.None);
-    r.ev('move', 30, { x0: 160, y0: 100 });
-    expect([r.c.tYaw, r.ev('up', 40)]).toEqual([0.13, Outcome.None]);
-  });
-
-  it('wheel steps zoom within 0.55 .. 2.2 of the fitted distance; no vertical motion zooms in', () => {
-    const r = rig();
-    r.ev('wheel', 0, { touch: false, deltaY: 0 });
-    expect(r.c.tDist).toBeCloseTo(6 * 0.91, 12);
-    for (let i = 0; i < 30; i++) r.ev('wheel', i, { touch: false, deltaY: -3 });
-    expect(r.c.tDist).toBeCloseTo(0.55 * 6, 12);
-    for (let i = 0; i < 30; i++) r.ev('wheel', i, { touch: false, deltaY: 3 });
-    expect(r.c.tDist).toBeCloseTo(2.2 * 6, 12);
-  });
-
-  it('drags clamp pitch to ±0.9', () => {
-    const r = rig();
-    r.ev('down', 0, { x0: 100, y0: 100 });
-    r.ev('move', 10, { x0: 100, y0: 900 });
-    expect(r.c.tPitch).toBe(0.9);
-    r.ev('move', 20, { x0: 100, y0: -900 });
-    expect(r.c.tPitch).toBe(-0.9);
-  });
-
-  it('tuning windows of 25, 30 and 21 fps give level 1, stay at 1, then level 2', () => {
-    const perf = newPerf();
-    let t = 1000;
-    autoTuneStep(perf, t, false);
-    const levels = [25, 30, 21].map((fps) => {
-      perf.frames += Math.round(fps * 1.6);
-      t += 1600;
-      return autoTuneStep(perf, t, false).level;
-    });
-    expect(levels).toEqual([1, undefined, 2]);
   });
 });
 

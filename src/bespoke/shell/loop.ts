@@ -2,7 +2,8 @@
 // frame. A step that answers false ends the pass (level 2 skips passes that way).
 import { gatherStep } from '../../shared/quality';
 import type { PointerLimits } from '../../shared/pointer';
-import { camPosition, easeStep, inertiaStep } from './view';
+import { inertiaStep } from '../../shared/view-motion';
+import { camPosition, easeStep } from './view';
 import type { PageModel, Shell } from './types';
 
 export interface FramePass {

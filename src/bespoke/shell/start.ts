@@ -3,6 +3,7 @@
 // `__setBrand` is published.
 import * as THREE from 'three';
 import { MSG_LOST, MSG_NO_LIB, MSG_NO_WEBGL } from '../../shared/messages';
+import { showErrorLayer } from '../../shared/error-layer';
 import { announce } from '../../shared/live-region';
 import { autoTuneStep, newPerf, pixelRatioFor } from '../../shared/quality';
 import { brandFillColor } from '../../shared/brand-colour';
@@ -43,13 +44,7 @@ export function startPage(rec: PageRecord, model: PageModel, win: Window = windo
   let failed = false;
   const fail = (message?: unknown) => {
     failed = true;
-    const boot = $('boot');
-    if (boot) boot.classList.add('gone');
-    const m = $('errmsg');
-    if (m) m.textContent = message == null ? '' : String(message);
-    const err = $('err');
-    if (err) { err.classList.add('on'); err.setAttribute('aria-hidden', 'false'); }
-    console.warn(message == null ? '' : String(message));
+    console.warn(showErrorLayer(doc, message));
   };
 
   const retry = $('errretry');
@@ -82,7 +77,8 @@ export function startPage(rec: PageRecord, model: PageModel, win: Window = windo
       view: newView(rec, opts.yaw, opts.pitch),
       lights: null,
       level: opts.lite !== null ? opts.lite : 0,
-      stepKey: '',
+      // the first view's until a view is chosen: the level applied before it styles that view
+      stepKey: model.views[0].key,
       mark,
       recentre() { recentre(content, sh.size); },
       canvas(w, h) {

@@ -1,6 +1,6 @@
 // Camera state of a bespoke page and the per-frame moves of it. The model turns with `root`; the
 // camera stays in front of the origin. Pure functions over plain records.
-import { clampPitchTo, type CamTargets, type PointerLimits } from '../../shared/pointer';
+import type { CamTargets, PointerLimits } from '../../shared/pointer';
 import type { PageRecord } from './record';
 
 export interface ViewState extends CamTargets {
@@ -23,24 +23,6 @@ export function newView(rec: PageRecord, yaw: number, pitch: number): ViewState 
 
 export function limitsOf(rec: PageRecord): PointerLimits {
   return { pitch: rec.pitchLimit, zoomMin: rec.zoom[0], zoomMax: rec.zoom[1] };
-}
-
-/** Inertia of the last drag step, then the idle drift once 3 s passed without interaction. */
-export function inertiaStep(v: ViewState, dt: number, dragging: boolean, lim: PointerLimits, drift: number): void {
-  v.idle += dt;
-  if (dragging) return;
-  if (Math.abs(v.velYaw) > 0.00035 || Math.abs(v.velPitch) > 0.00035) {
-    v.tYaw += v.velYaw;
-    v.tPitch = clampPitchTo(v.tPitch + v.velPitch, lim);
-    v.velYaw *= 0.93;
-    v.velPitch *= 0.9;
-  } else {
-    v.velYaw = v.velPitch = 0;
-  }
-  if (v.idle > 3.0) {
-    v.velYaw = v.velPitch = 0;
-    v.tYaw += drift * dt;
-  }
 }
 
 /**

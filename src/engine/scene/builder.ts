@@ -4,7 +4,8 @@ import * as THREE from 'three';
 import { cur, gl, partData, size, ui, view, type PartData, type LabelRec } from '../shell/state';
 import { seams } from '../seams';
 import { announce } from '../host/a11y';
-import { drawColor, isHex6 } from '../shell/brand';
+import { drawColor } from '../shell/brand';
+import { isHex6 } from '../../shared/brand-colour';
 import { disposeTree, eachMat, keepOwnLook, matOf, paint, restoreOwn, setOpacity } from './materials';
 import {
   DEFAULT_COLOR, axisOf, isObj, num, num0, plainText, segCount, spanOf, stepsOf, str, tubeSegOf, vec3,

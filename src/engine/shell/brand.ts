@@ -1,5 +1,6 @@
 // Brand colours handed over by the host. Descriptions write the default brand colours (or older
 // brand tints); those stand for the current brand colours wherever a part is drawn.
+import { isHex6 } from '../../shared/brand-colour';
 
 export interface BrandColors { brand: string; deep: string }
 
@@ -12,12 +13,6 @@ export const BRAND_LEGACY: Record<string, 'brand' | 'deep'> = {
   '#ff6fa5': 'brand', '#f58baf': 'brand', '#f2a7c4': 'brand',
   '#d8487e': 'deep', '#d8457a': 'deep', '#c9305a': 'deep', '#c03a0a': 'deep',
 };
-
-const HEX6 = /^#[0-9a-fA-F]{6}$/;
-
-export function isHex6(v: unknown): v is string {
-  return typeof v === 'string' && HEX6.test(v);
-}
 
 /** The current brand colour a tint stands for; anything else unchanged. */
 export function brandColor<T>(c: T): T | string {
@@ -49,26 +44,10 @@ export function brandColorExpr<T>(e: T): T | string {
   return e.replace(/#[0-9a-fA-F]{6}/g, (m) => String(brandColor(m)));
 }
 
-/** "rgba(r,g,b,.10)" of a "#RRGGBB" colour, else null. */
-export function brandA10(c: unknown): string | null {
-  if (!isHex6(c)) return null;
-  const n = parseInt(c.slice(1), 16);
-  return 'rgba(' + ((n >> 16) & 255) + ',' + ((n >> 8) & 255) + ',' + (n & 255) + ',.10)';
-}
-
 /** Store the host's colours: text members replace the current ones (the record is kept as given). */
 export function setBrandColors(b: unknown): void {
   if (!b || typeof b !== 'object') return;
   const r = b as Record<string, unknown>;
   if (typeof r.brand === 'string') { BRAND.brand = r.brand; if (isHex6(r.brand)) DRAW.brand = r.brand; }
   if (typeof r.deep === 'string') { BRAND.deep = r.deep; if (isHex6(r.deep)) DRAW.deep = r.deep; }
-}
-
-/** White mixed 55 % towards a "#RRGGBB" brand colour (else the default brand). */
-export function brandFillColor(brand: unknown): string {
-  const c = isHex6(brand) ? brand : '#FF5A1F';
-  const n = parseInt(c.slice(1), 16);
-  const mix = (v: number) => Math.round(255 + (v - 255) * 0.55);
-  const h = (v: number) => ('0' + mix(v).toString(16)).slice(-2);
-  return ('#' + h((n >> 16) & 255) + h((n >> 8) & 255) + h(n & 255)).toUpperCase();
 }

@@ -4,7 +4,7 @@ import { gl, loop } from './state';
 import { seams } from '../seams';
 import { opts } from './options';
 import { $ } from './dom';
-import { autoTuneStep, gatherStep, newPerf, pixelRatioFor } from '../view/quality';
+import { autoTuneStep, gatherStep, newPerf, pixelRatioFor } from '../../shared/quality';
 
 /** Page time in whole milliseconds. */
 function now(): number { return Math.round(performance.now()); }

@@ -1,6 +1,6 @@
 // The engine page's options with their defaults. Options acted on by other modules are parsed
 // here too and read from `opts`.
-import { readPageOptions, rawPageOption, has, type PageOptions } from '../../shared/page-options';
+import { readPageOptions, rawPageOption, has, pxOpt, type PageOptions } from '../../shared/page-options';
 
 export interface EngineOptions {
   scene: string;
@@ -31,11 +31,6 @@ export interface EngineOptions {
   raw: PageOptions;
 }
 
-function pxOpt(o: PageOptions, name: string): number | null {
-  if (!has(o, name) || o[name] === '') return null;
-  const n = parseFloat(o[name]);
-  return isFinite(n) && n >= 0 ? n : null;
-}
 
 export function parseOptions(search: string, hash: string, href: string): EngineOptions {
   const o = readPageOptions(search, hash);

@@ -7,24 +7,18 @@ import { opts } from './options';
 import { $ } from './dom';
 import { setLiveRegion } from '../host/a11y';
 import { repaintBrand, setLabelLayer } from '../scene/builder';
-import { BRAND, brandA10, brandFillColor, isHex6, setBrandColors, type BrandColors } from './brand';
-import { pixelRatioFor } from '../view/quality';
+import { BRAND, setBrandColors, type BrandColors } from './brand';
+import { brandA10, brandFillColor, isHex6 } from '../../shared/brand-colour';
+import { MSG_LOST, MSG_NO_LIB, MSG_NO_WEBGL } from '../../shared/messages';
+import { showErrorLayer } from '../../shared/error-layer';
+import { pixelRatioFor } from '../../shared/quality';
 import { mark, resetClock, setReadout } from './loop';
 
-export const MSG_NO_LIB = '3D 渲染库没有加载：安装包里缺少它的文件（3d/three.js）。';
-export const MSG_NO_WEBGL = 'WebGL 不可用，无法渲染 3D';
-export const MSG_LOST = '渲染上下文被系统回收（常见于后台驻留过久）。点下方重新加载即可恢复。';
 
 /** Replace the page with the error layer. */
 export function fail(message?: unknown): void {
   loop.failed = true;
-  const boot = $('boot');
-  if (boot) boot.classList.add('gone');
-  const m = $('errmsg');
-  if (m) m.textContent = message == null ? '' : String(message);
-  const err = $('err');
-  if (err) { err.classList.add('on'); err.setAttribute('aria-hidden', 'false'); }
-  console.warn('[Engine] ' + (message == null ? '' : String(message)));
+  console.warn('[Engine] ' + showErrorLayer(document, message));
 }
 
 /** Options that shape the page before anything is drawn: embed class, look, safe areas. */

@@ -5,6 +5,8 @@ import * as THREE from 'three';
 import { cur, gl, partData, size, view, DEF_PITCH, DEF_YAW } from '../shell/state';
 import { seams } from '../seams';
 import { opts } from '../shell/options';
+import { clampZoomTo, type PointerLimits } from '../../shared/pointer';
+import { inertiaStep } from '../../shared/view-motion';
 
 export interface CamPreset { key: string; text: string; yaw: number; pitch: number }
 
@@ -17,6 +19,8 @@ export const CAMS: CamPreset[] = [
 
 export const ZOOM_MIN = 0.45;
 export const ZOOM_MAX = 2.6;
+/** The engine page's gesture limits: pitch ±1.3, zoom 0.45 .. 2.6 × the fitted distance. */
+export const ENGINE_LIMITS: PointerLimits = { pitch: 1.3, zoomMin: ZOOM_MIN, zoomMax: ZOOM_MAX };
 
 /**
  * Centre of the visible parts in the root's coordinates. The camera looks at the origin, so a
@@ -59,7 +63,7 @@ export function baseDistOf(need: number): number {
 }
 
 export function clampZoom(d: number, baseDist: number): number {
-  return Math.min(ZOOM_MAX * baseDist, Math.max(ZOOM_MIN * baseDist, d));
+  return clampZoomTo(d, baseDist, ENGINE_LIMITS);
 }
 
 // ---------------------------------------------------------------- fit, stage, re-frame
@@ -205,20 +209,7 @@ export function initCams(group: HTMLElement | null): void {
 
 /** Drag inertia while no drag runs, then the idle spin after 3 s (scenes may turn it off). */
 export function spinView(dt: number): void {
-  view.idle += dt;
-  if (view.dragging) return;
-  if (Math.abs(view.velYaw) > 0.00035 || Math.abs(view.velPitch) > 0.00035) {
-    view.tYaw += view.velYaw;
-    view.tPitch = Math.max(-1.3, Math.min(1.3, view.tPitch + view.velPitch));
-    view.velYaw *= 0.93;
-    view.velPitch *= 0.9;
-  } else {
-    view.velYaw = view.velPitch = 0;
-  }
-  if (view.idle > 3.0 && cur.scene && cur.scene.spin !== false) {
-    view.velYaw = view.velPitch = 0;
-    view.tYaw += 0.2 * dt;
-  }
+  inertiaStep(view, dt, view.dragging, ENGINE_LIMITS, cur.scene && cur.scene.spin !== false ? 0.2 : null);
 }
 
 /** Ease the view towards its targets; the root group turns by it and the camera keeps its place. */

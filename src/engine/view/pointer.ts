@@ -1,171 +1,13 @@
-// Touch, mouse and wheel input. `pointerStep` is the whole gesture logic over plain records, so
-// it runs without a page; `initPointer` feeds it from the drawing surface's events.
-import { clampZoom, initCams, resetView } from './camera';
+// Touch, mouse and wheel input of the engine page: the shared gesture logic (`pointerStep`, over
+// plain records) with the engine's limits, fed from the drawing surface's events.
+import {
+  newInput, newPointerState, Outcome, pointerStep, readMouse, readTouches,
+  type PointerInput, type PointerKind,
+} from '../../shared/pointer';
+import { ENGINE_LIMITS, initCams, resetView } from './camera';
 import { clearTapHighlight, inspectAt } from './taps';
 import { gl, view, DEF_PITCH, DEF_YAW } from '../shell/state';
 import { seams } from '../seams';
-
-/** A press that travelled less than this many px in total is a tap. */
-export const TAP_MOVE = 6;
-/** A tap this soon after the previous one is a double tap. */
-export const DOUBLE_TAP_MS = 320;
-/** The web view sends a mouse release after every touch; within this time it only ends the drag. */
-export const MOUSE_AFTER_TOUCH_MS = 800;
-export const YAW_PER_PX = 0.0074;
-export const PITCH_PER_PX = 0.005;
-export const PITCH_LIMIT = 1.3;
-
-export interface PointerState {
-  dragging: boolean;
-  /** px travelled by the current press: sum of |dx| + |dy| */
-  moved: number;
-  lastX: number;
-  lastY: number;
-  /** last distance between two touches; 0 while no pinch runs */
-  pinch: number;
-  /** ms of the last tap */
-  lastTap: number;
-  /** ms of the last touch start */
-  lastTouchAt: number;
-  /** point of the tap reported by the last `Tap` outcome */
-  tapX: number;
-  tapY: number;
-}
-
-/** The part of the view that gestures change. */
-export interface CamTargets {
-  tYaw: number;
-  tPitch: number;
-  tDist: number;
-  baseDist: number;
-  velYaw: number;
-  velPitch: number;
-  idle: number;
-}
-
-export type PointerKind = 'down' | 'move' | 'up' | 'wheel' | 'cancel';
-
-/** One input event as plain data. Reused from event to event by the wiring. */
-export interface PointerInput {
-  kind: PointerKind;
-  touch: boolean;
-  /** ms */
-  t: number;
-  /** touches on the surface now (down/move) or still down after the release (up); 1 for the mouse */
-  n: number;
-  /** first and second touch (or the mouse in x0/y0) */
-  x0: number; y0: number; x1: number; y1: number;
-  /** the released point: first changed touch, or the mouse; hasPoint false when none is known */
-  hasPoint: boolean;
-  px: number; py: number;
-  deltaY: number;
-}
-
-export const Outcome = {
-  None: 0,
-  /** cancel the event's default action */
-  Prevent: 1,
-  /** inspect at (tapX, tapY) */
-  Tap: 2,
-  DoubleTap: 3,
-  /** a drag ended: record the camera */
-  DragEnd: 4,
-} as const;
-export type Outcome = typeof Outcome[keyof typeof Outcome];
-
-export function newPointerState(): PointerState {
-  return { dragging: false, moved: 0, lastX: 0, lastY: 0, pinch: 0, lastTap: -1e9, lastTouchAt: -1e9, tapX: 0, tapY: 0 };
-}
-
-export function newInput(): PointerInput {
-  return { kind: 'down', touch: false, t: 0, n: 1, x0: 0, y0: 0, x1: 0, y1: 0, hasPoint: false, px: 0, py: 0, deltaY: 0 };
-}
-
-function clampPitch(p: number): number {
-  return Math.max(-PITCH_LIMIT, Math.min(PITCH_LIMIT, p));
-}
-
-/** One input event: updates the gesture state and the camera targets, says what else to do. */
-export function pointerStep(s: PointerState, cam: CamTargets, e: PointerInput): Outcome {
-  switch (e.kind) {
-    case 'down':
-      if (e.touch) s.lastTouchAt = e.t;
-      if (e.touch && e.n >= 2) {
-        // a second finger ends any drag (no tap, no camera cue) and starts a pinch
-        s.pinch = Math.hypot(e.x1 - e.x0, e.y1 - e.y0);
-        s.dragging = false;
-        cam.idle = 0;
-        return Outcome.None;
-      }
-      s.dragging = true;
-      s.moved = 0;
-      s.lastX = e.x0;
-      s.lastY = e.y0;
-      cam.idle = 0;
-      return Outcome.None;
-
-    case 'move': {
-      if (e.touch && e.n >= 2) {
-        const d = Math.hypot(e.x1 - e.x0, e.y1 - e.y0);
-        if (s.pinch !== 0 && d > 0) cam.tDist = clampZoom(cam.tDist * s.pinch / d, cam.baseDist);
-        s.pinch = d;
-        cam.idle = 0;
-        return Outcome.None;
-      }
-      if (!s.dragging) return Outcome.None;
-      const dx = e.x0 - s.lastX, dy = e.y0 - s.lastY;
-      s.lastX = e.x0;
-      s.lastY = e.y0;
-      s.moved += Math.abs(dx) + Math.abs(dy);
-      const dYaw = dx * YAW_PER_PX, dPitch = dy * PITCH_PER_PX;
-      cam.tYaw += dYaw;
-      cam.tPitch = clampPitch(cam.tPitch + dPitch);
-      cam.velYaw = dYaw;
-      cam.velPitch = dPitch;
-      cam.idle = 0;
-      return Outcome.Prevent;
-    }
-
-    case 'up': {
-      cam.idle = 0;
-      if (!e.touch && e.t - s.lastTouchAt < MOUSE_AFTER_TOUCH_MS) {
-        s.dragging = false;
-        return Outcome.None;
-      }
-      // only a press still under way as a one-finger drag can be a tap: the lifts that end a
-      // pinch are neither taps nor drags
-      let out: Outcome = Outcome.None;
-      if (s.dragging && s.moved < TAP_MOVE) {
-        if (e.t - s.lastTap < DOUBLE_TAP_MS) out = Outcome.DoubleTap;
-        else if (e.hasPoint) {
-          s.tapX = e.px;
-          s.tapY = e.py;
-          out = Outcome.Tap;
-        }
-        s.lastTap = e.t;
-      } else if (s.dragging) {
-        out = Outcome.DragEnd;
-      }
-      s.dragging = false;
-      s.pinch = 0;
-      return out;
-    }
-
-    case 'wheel':
-      cam.tDist = clampZoom(cam.tDist * (e.deltaY > 0 ? 1.09 : 0.91), cam.baseDist);
-      cam.idle = 0;
-      return Outcome.Prevent;
-
-    case 'cancel':
-      s.dragging = false;
-      s.pinch = 0;
-      cam.idle = 0;
-      return Outcome.None;
-  }
-  return Outcome.None;
-}
-
-// ---------------------------------------------------------------- page wiring
 
 const st = newPointerState();
 const inp = newInput();
@@ -174,32 +16,9 @@ function clock(): number {
   return typeof performance !== 'undefined' ? performance.now() : Date.now();
 }
 
-function fromTouches(kind: PointerKind, e: TouchEvent): PointerInput {
-  inp.kind = kind;
-  inp.touch = true;
-  inp.t = clock();
-  const ts = e.touches;
-  inp.n = ts.length;
-  if (ts.length > 0) { inp.x0 = ts[0].clientX; inp.y0 = ts[0].clientY; }
-  if (ts.length > 1) { inp.x1 = ts[1].clientX; inp.y1 = ts[1].clientY; }
-  const ch = e.changedTouches;
-  inp.hasPoint = !!(ch && ch.length);
-  if (inp.hasPoint) { inp.px = ch[0].clientX; inp.py = ch[0].clientY; }
-  inp.deltaY = 0;
-  return inp;
-}
-
-function fromMouse(kind: PointerKind, e: MouseEvent): PointerInput {
-  inp.kind = kind;
-  inp.touch = false;
-  inp.t = clock();
-  inp.n = 1;
-  inp.x0 = inp.px = e.clientX;
-  inp.y0 = inp.py = e.clientY;
-  inp.hasPoint = true;
-  inp.deltaY = kind === 'wheel' ? (e as WheelEvent).deltaY : 0;
-  return inp;
-}
+const fromTouches = (kind: PointerKind, e: TouchEvent) => readTouches(inp, kind, e, clock());
+const fromMouse = (kind: PointerKind, e: MouseEvent) => readMouse(inp, kind, e, clock());
+const step = (e: PointerInput) => pointerStep(st, view, e, ENGINE_LIMITS);
 
 /** Carry out what a gesture step asked for. */
 export function act(out: Outcome, e: Event | null, tapX = st.tapX, tapY = st.tapY): void {
@@ -226,16 +45,16 @@ export function initPointer(): void {
   const win = c.ownerDocument.defaultView || window;
   const onDown = (e: TouchEvent | MouseEvent) => {
     const touch = 'touches' in e;
-    act(pointerStep(st, view, touch ? fromTouches('down', e as TouchEvent) : fromMouse('down', e as MouseEvent)), e);
+    act(step(touch ? fromTouches('down', e as TouchEvent) : fromMouse('down', e as MouseEvent)), e);
     view.dragging = st.dragging;
   };
   const onMove = (e: TouchEvent | MouseEvent) => {
     const touch = 'touches' in e;
-    act(pointerStep(st, view, touch ? fromTouches('move', e as TouchEvent) : fromMouse('move', e as MouseEvent)), e);
+    act(step(touch ? fromTouches('move', e as TouchEvent) : fromMouse('move', e as MouseEvent)), e);
   };
   const onUp = (e: TouchEvent | MouseEvent) => {
     const touch = 'touches' in e;
-    const out = pointerStep(st, view, touch ? fromTouches('up', e as TouchEvent) : fromMouse('up', e as MouseEvent));
+    const out = step(touch ? fromTouches('up', e as TouchEvent) : fromMouse('up', e as MouseEvent));
     view.dragging = st.dragging;
     act(out, e);
   };
@@ -243,13 +62,13 @@ export function initPointer(): void {
   c.addEventListener('touchmove', onMove, { passive: false });
   c.addEventListener('touchend', onUp, { passive: true });
   c.addEventListener('touchcancel', (e) => {
-    act(pointerStep(st, view, fromTouches('cancel', e)), e);
+    act(step(fromTouches('cancel', e)), e);
     view.dragging = st.dragging;
   }, { passive: true });
   c.addEventListener('mousedown', onDown);
   win.addEventListener('mousemove', onMove);
   win.addEventListener('mouseup', onUp);
-  c.addEventListener('wheel', (e) => { act(pointerStep(st, view, fromMouse('wheel', e)), e); }, { passive: false });
+  c.addEventListener('wheel', (e) => { act(step(fromMouse('wheel', e)), e); }, { passive: false });
 }
 
 export function install(): void {

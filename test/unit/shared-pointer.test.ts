@@ -1,21 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import {
   newInput, newPointerState, pointerStep, Outcome,
-  type CamTargets, type PointerInput, type PointerKind, type PointerState,
-} from '../../src/engine/view/pointer';
+  type CamTargets, type PointerInput, type PointerKind, type PointerLimits, type PointerState,
+} from '../../src/shared/pointer';
+import { ENGINE_LIMITS } from '../../src/engine/view/camera';
+import { limitsOf } from '../../src/bespoke/shell/view';
+import { HEART_PAGE } from '../../src/bespoke/heart/page';
+
+// the gesture logic is one; the pages differ in their pitch and zoom limits
+const PAGES: [string, PointerLimits][] = [['engine', ENGINE_LIMITS], ['heart', limitsOf(HEART_PAGE)]];
 
 function cam(): CamTargets {
   return { tYaw: 0.42, tPitch: 0.16, tDist: 8, baseDist: 8, velYaw: 0, velPitch: 0, idle: 50 };
 }
 
 /** A small driver: one finger / the mouse, or two fingers, at given times. */
-function rig() {
+function rig(lim: PointerLimits = ENGINE_LIMITS) {
   const s: PointerState = newPointerState();
   const c = cam();
   const ev = (kind: PointerKind, t: number, o: Partial<PointerInput> = {}): Outcome => {
     const e = newInput();
     Object.assign(e, { kind, t, touch: true, n: kind === 'up' ? 0 : 1, hasPoint: kind === 'up' }, o);
-    return pointerStep(s, c, e);
+    return pointerStep(s, c, e, lim);
   };
   const mouse = (kind: PointerKind, t: number, x = 100, y = 100) =>
     ev(kind, t, { touch: false, n: 1, x0: x, y0: y, px: x, py: y, hasPoint: true });
@@ -90,14 +96,15 @@ describe('drag turns, wheel and pinch zoom', () => {
     expect(r.c.idle).toBe(0);
   });
 
-  it('clamps pitch to ±1.3: a drag after the top preset (1.45) brings it to 1.3', () => {
-    const r = rig();
-    r.c.tPitch = 1.45;
+  it.each(PAGES)('%s: a pitch beyond the limit stands until a drag clamps it, both ways', (_n, lim) => {
+    const r = rig(lim);
+    r.c.tPitch = lim.pitch + 0.15;
     r.ev('down', 0, { x0: 100, y0: 100 });
+    expect(r.c.tPitch).toBe(lim.pitch + 0.15);
     r.ev('move', 16, { x0: 101, y0: 100 });
-    expect(r.c.tPitch).toBe(1.3);
+    expect(r.c.tPitch).toBe(lim.pitch);
     r.ev('move', 32, { x0: 101, y0: -900 });
-    expect(r.c.tPitch).toBe(-1.3);
+    expect(r.c.tPitch).toBe(-lim.pitch);
   });
 
   it.each([
@@ -111,13 +118,20 @@ describe('drag turns, wheel and pinch zoom', () => {
     expect(r.c.idle).toBe(0);
   });
 
-  it('wheel and pinch stay within 0.45 .. 2.6 of the fitted distance', () => {
-    const r = rig();
+  it.each([
+    ['engine', ENGINE_LIMITS, 0.45, 2.6],
+    ['heart', limitsOf(HEART_PAGE), 0.55, 2.2],
+  ] as [string, PointerLimits, number, number][])('%s: wheel and pinch stay within %f .. %f of the fitted distance', (_n, lim, lo, hi) => {
+    const r = rig(lim);
     for (let i = 0; i < 40; i++) r.ev('wheel', i, { touch: false, deltaY: 1 });
-    expect(r.c.tDist).toBeCloseTo(2.6 * 8, 12);
+    expect(r.c.tDist).toBeCloseTo(hi * 8, 12);
+    for (let i = 0; i < 40; i++) r.ev('wheel', i, { touch: false, deltaY: -1 });
+    expect(r.c.tDist).toBeCloseTo(lo * 8, 12);
     r.ev('down', 100, { n: 2, x0: 0, y0: 0, x1: 10, y1: 0 });
     r.ev('move', 110, { n: 2, x0: 0, y0: 0, x1: 1000, y1: 0 });
-    expect(r.c.tDist).toBeCloseTo(0.45 * 8, 12);
+    expect(r.c.tDist).toBeCloseTo(lo * 8, 12);
+    r.ev('move', 120, { n: 2, x0: 0, y0: 0, x1: 1, y1: 0 });
+    expect(r.c.tDist).toBeCloseTo(hi * 8, 12);
   });
 
   it('a pinch scales the distance by the ratio of finger distances', () => {
