@@ -155,6 +155,27 @@ describe('export picture', () => {
     }
   });
 
+  it('shows the blanks while answers are hidden and the coloured answers once shown again', async () => {
+    const { page } = await open({ fakes: ['mmBridge'] });
+    await apply(page, { source: '# 发热\n## 病因\n- 感染性发热最常见的病原体是【细菌】\n- 稽留热多见于【伤寒】', mode: 'outline' });
+    const plain = await picture(page, 1);
+    await page.evaluate(() => (window as any).__cloze(true));
+    const hidden = await picture(page, 1);
+    await page.evaluate(() => (window as any).__cloze(false));
+    const shown = await picture(page, 1);
+    expect([hidden.width, hidden.height, shown.width, shown.height]).toEqual([plain.width, plain.height, plain.width, plain.height]);
+    expect(hidden.data.equals(plain.data)).toBe(false);
+    expect(hidden.data.equals(shown.data)).toBe(false);
+    // shown answers are drawn in a red the blanks never use
+    const reds = (png: PNG) => {
+      let n = 0;
+      for (let i = 0; i < png.data.length; i += 4) if (png.data[i] > 170 && png.data[i + 1] < 80 && png.data[i + 2] < 90) n++;
+      return n;
+    };
+    expect(reds(hidden)).toBe(0);
+    expect(reds(shown)).toBeGreaterThan(20);
+  });
+
   it("hands the image decoder one standalone document with the page's font and language and the background first", async () => {
     const { page } = await open({
       fakes: ['mmBridge'],
