@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPage, screenshot, type OpenedPage } from './harness';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { screenshot, type OpenedPage } from './harness';
+import { openStill } from './engine-kit';
 
 // A small host description: three boxes, three views with captions, a short dwell.
 const DEMO = {
@@ -24,14 +25,15 @@ const text = (sel: string) => o.page.evaluate((s) => { const e = document.queryS
 const shown = () => o.page.evaluate(() => !document.getElementById('say')!.classList.contains('off'));
 const pressedStep = () => text('#steps .chip.on');
 
-beforeAll(async () => {
-  // the clock is paused from before load: only the test moves it, however slow the machine is
-  o = await openPage('3d/scene3d.html', {
-    fakes: ['prompt'], clock: true, initScripts: ['window.__MAVU_HOST = 1;'],
-    beforeGoto: (page) => page.clock.pauseAt(Date.now() + 1000),
-  });
+/** Renders the demo description through the host entry point; it opens at once. */
+const renderDemo = async () => { expect(await o.page.evaluate((s) => (window as any).SceneAPI.render(s), DEMO)).toBe(true); };
+
+// A fresh page for every test, its clock paused from before load: only the test moves it,
+// however slow the machine is.
+beforeEach(async () => {
+  o = await openStill('3d/scene3d.html', { fakes: ['prompt'], initScripts: ['window.__MAVU_HOST = 1;'] });
 });
-afterAll(() => { expect(o.errors).toEqual([]); });
+afterEach(() => { expect(o.errors).toEqual([]); });
 
 describe('SceneAPI answers', () => {
   it('keys lists the built-ins, then the library; render of a built-in key lists it twice', async () => {
@@ -64,6 +66,7 @@ describe('SceneAPI answers', () => {
   });
 
   it('render refuses malformed descriptions without touching the library', async () => {
+    await renderDemo();
     const corpus: unknown[] = [
       undefined, null, 0, 7, true, '', '{', '{"key":"x",', 'null', '[]', '"host_demo"', '[{"key":"x","parts":[{}]}]',
       {}, { key: 'x' }, { key: 'x', parts: [] }, { key: 'x', parts: {} }, { key: 'x', parts: 'box' },
@@ -94,6 +97,8 @@ describe('SceneAPI answers', () => {
   });
 
   it('open, isolate and frameInfo answer their records', async () => {
+    await renderDemo();
+    expect(await api('open("math_cyl")')).toBe(true);
     expect(await api('open("host_demo")')).toBe(true);
     const iso = await api<any>('isolate("b")');
     expect(iso.isolated).toBe('b');
@@ -143,7 +148,7 @@ describe('SceneAPI answers', () => {
 
 describe('subtitle bar', () => {
   it('shows a view caption with bold emphasis, markup as text, and hides it 4600 ms later', async () => {
-    await api('open("host_demo")');
+    await renderDemo();
     expect(await shown()).toBe(true);
     expect(await text('#say-t')).toBe('第一步');
     const html = await o.page.evaluate(() => document.getElementById('say-d')!.innerHTML);
@@ -161,6 +166,7 @@ describe('subtitle bar', () => {
   });
 
   it('a view change restarts the hide; a view without caption hides at once', async () => {
+    await renderDemo();
     await o.page.click('#steps .chip:nth-child(2)');
     await o.page.clock.runFor(3000);
     await o.page.click('#steps .chip:nth-child(3)');
@@ -206,7 +212,7 @@ describe('tap notice', () => {
 
 describe('dock', () => {
   it('publishes its height as it changes, and in clean mode holds only the subtitle bar', async () => {
-    await api('open("host_demo")');
+    await renderDemo();
     const read = () => o.page.evaluate(() => ({
       pub: document.documentElement.style.getPropertyValue('--dock-h'),
       h: Math.round(document.getElementById('dock')!.getBoundingClientRect().height) + 'px',
@@ -228,7 +234,7 @@ describe('dock', () => {
 
 describe('tour', () => {
   it('walks a short-dwell scene cyclically with the caption held, then stops and hides 2600 ms later', async () => {
-    await api('open("host_demo")');
+    await renderDemo();
     // a tour button as the tool bar draws it, so the progress line has somewhere to go
     await o.page.evaluate(() => {
       const b = document.createElement('button');

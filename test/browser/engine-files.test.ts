@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openPage, ready, errText, sceneFiles, sceneJs } from './engine-kit';
+import { gate, openPage, ready, errText, sceneFiles, sceneJs } from './engine-kit';
 
 describe('scene files', () => {
   const LABELS = { key: 'zz_labels', title: '<i>标题</i>', chip: '<b>chip</b>', sub: '测试 · 标签', credit: '图源 <a>x</a>',
@@ -66,33 +66,34 @@ describe('scene files', () => {
   });
 
   it('lets only the newest open request act when a file arrives late', async () => {
+    const file = gate();
     const { page } = await openPage('3d/scene3d.html?scene=zz_slow', {
-      beforeGoto: sceneFiles({ zz_slow: sceneJs({ key: 'zz_slow', chip: '慢', parts: [{ type: 'box' }] }) }, { zz_slow: 5000 }),
+      beforeGoto: sceneFiles({ zz_slow: sceneJs({ key: 'zz_slow', chip: '慢', parts: [{ type: 'box' }] }) }, { zz_slow: file.wait }),
       // the page's load event waits for the scene file; the user acts before that
       waitUntil: 'domcontentloaded',
     });
     await page.waitForFunction(() => document.querySelectorAll('.schip').length >= 5);
-    const arrived = page.waitForResponse((r) => r.url().indexOf('zz_slow') >= 0, { timeout: 20000 });
     await page.locator('.schip', { hasText: '地球圈层' }).click();
     expect(await page.locator('.schip.on').allTextContents()).toEqual(['地球圈层']);
-    await arrived;
+    file.open();
+    // the file's arrival adds its chip and, in the same turn, leaves the newer scene open
     await page.waitForFunction(() => Array.from(document.querySelectorAll('.schip')).some((b) => b.textContent === '慢'), null, { timeout: 10000 });
-    await page.waitForTimeout(200);
     expect(await page.locator('.schip.on').allTextContents()).toEqual(['地球圈层']);
     expect(await page.locator('#a11y').textContent()).toContain('地球内部圈层');
     expect(await errText(page)).toBeNull();
   });
 
   it('keeps a late failing file from showing the error layer over a newer scene', async () => {
+    const file = gate();
     const { page } = await openPage('3d/scene3d.html?scene=zz_gone', {
-      beforeGoto: sceneFiles({ zz_gone: null }, { zz_gone: 5000 }),
+      beforeGoto: sceneFiles({ zz_gone: null }, { zz_gone: file.wait }),
       waitUntil: 'domcontentloaded',
     });
     await page.waitForFunction(() => document.querySelectorAll('.schip').length >= 5);
-    const answered = page.waitForResponse((r) => r.url().indexOf('zz_gone') >= 0, { timeout: 20000 });
     await page.locator('.schip', { hasText: '旋转体' }).click();
-    await answered;
-    await page.waitForTimeout(300);
+    file.open();
+    // the page drops a scene script once its load has failed, in the turn that handles the failure
+    await page.waitForFunction(() => !document.querySelector('script[src*="zz_gone"]'), null, { timeout: 10000 });
     expect(await errText(page)).toBeNull();
     expect(await page.locator('.schip.on').allTextContents()).toEqual(['旋转体']);
   });

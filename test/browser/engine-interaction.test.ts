@@ -1,6 +1,7 @@
-import { describe, expect, it, beforeAll } from 'vitest';
+import { describe, expect, it, beforeEach } from 'vitest';
 import type { Page, CDPSession } from 'playwright-core';
-import { openPage, screenshot, type OpenedPage } from './harness';
+import { screenshot, type OpenedPage, type OpenOptions } from './harness';
+import { openStill, settle } from './engine-kit';
 
 // A ball at the centre inside an unlabelled glass shell, a labelled shell that the view hides,
 // and a labelled block off to the side. No idle spin, so the view only moves when told.
@@ -43,12 +44,24 @@ async function centre(page: Page): Promise<{ x: number; y: number }> {
   return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
 }
 
-/** Wait until the start-up hint and view caption have gone, so no stage re-size undoes a zoom. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getElementById('hint')!.classList.contains('off')
-    && document.getElementById('say')!.classList.contains('off'), undefined, { timeout: 15000 });
-  await page.waitForTimeout(300);
+/**
+ * A fresh page on the page clock, run until the start-up hint and the view caption have gone
+ * (so no stage re-size undoes a zoom) and the view has settled. From then on the page's time
+ * moves only when a test moves it: taps a test sends at once are a double tap, taps it keeps
+ * 400 ms apart on the clock are two taps, however slow the machine.
+ */
+async function openTaps(opts: OpenOptions = {}): Promise<OpenedPage> {
+  const o = await openStill('3d/scene3d.html?scene=t_taps', { initScripts: [lib(TAPS)], ...opts });
+  // jump past the hint's 4.2 s and the caption's 4.6 s, then let the view ease to the new fit
+  await o.page.clock.fastForward(5000);
+  await settle(o.page, 1000);
+  expect(await o.page.evaluate(() => document.getElementById('hint')!.classList.contains('off')
+    && document.getElementById('say')!.classList.contains('off'))).toBe(true);
+  return o;
 }
+
+/** Keeps the next tap 400 ms apart from the last one on the page clock. */
+const apart = (page: Page) => page.clock.fastForward(400);
 
 async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', pts: { x: number; y: number }[]) {
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: pts.map((p, id) => ({ x: p.x, y: p.y, id })) });
@@ -62,10 +75,9 @@ async function touchTap(cdp: CDPSession, p: { x: number; y: number }) {
 describe('mouse: drag, wheel, taps and presets', () => {
   let o: OpenedPage;
   let page: Page;
-  beforeAll(async () => {
-    o = await openPage('3d/scene3d.html?scene=t_taps', { initScripts: [lib(TAPS)] });
+  beforeEach(async () => {
+    o = await openTaps();
     page = o.page;
-    await settled(page);
   });
 
   it('a drag turns the scene by 0.0074 rad per px across and 0.005 down', async () => {
@@ -86,28 +98,27 @@ describe('mouse: drag, wheel, taps and presets', () => {
     await page.mouse.move(c.x, c.y);
     const a = await info(page);
     await page.mouse.wheel(0, 100);
-    await page.waitForTimeout(50);
+    await page.waitForFunction((t) => (window as any).SceneAPI.frameInfo().tDist !== t, a.tDist);
     const b = await info(page);
     expect(b.tDist / a.tDist).toBeCloseTo(1.09, 1);
     for (let i = 0; i < 30; i++) await page.mouse.wheel(0, -100);
-    await page.waitForTimeout(50);
+    // 30 steps in reach the near limit long before the last one
+    await page.waitForFunction(() => {
+      const f = (window as any).SceneAPI.frameInfo();
+      return Math.abs(f.tDist - 0.45 * f.baseDist) < 0.01;
+    });
     const d = await info(page);
     expect(d.tDist).toBeCloseTo(0.45 * d.baseDist, 1);
   });
 
-  it.each([
-    ['top', 0, 1.45],
-    ['side', 1.57, 0],
-    ['iso', 0.78, 0.6],
-    ['front', 0, 0],
-  ])('preset %s', async (key, yaw, pitch) => {
-    await page.click(`#cams .cam[data-cam="${key}"]`);
-    const f = await info(page);
-    expect([f.yaw, f.pitch, f.tDist]).toEqual([yaw, pitch, f.baseDist]);
-  });
-
-  it('preset buttons carry their texts in the title row', async () => {
+  it('preset buttons carry their texts in the title row and turn to their angles at the fitted distance', async () => {
     expect(await page.$$eval('#scenes #cams .cam', (bs) => bs.map((b) => b.textContent))).toEqual(['正', '侧', '俯', '轴']);
+    const cases: [string, number, number][] = [['top', 0, 1.45], ['side', 1.57, 0], ['iso', 0.78, 0.6], ['front', 0, 0]];
+    for (const [key, yaw, pitch] of cases) {
+      await page.click(`#cams .cam[data-cam="${key}"]`);
+      const f = await info(page);
+      expect([f.yaw, f.pitch, f.tDist], key).toEqual([yaw, pitch, f.baseDist]);
+    }
   });
 
   it('a tap names the part behind the glass, never the hidden shell; a second isolates; a third restores', async () => {
@@ -116,14 +127,14 @@ describe('mouse: drag, wheel, taps and presets', () => {
     expect(await text(page, 'say-t')).toBe('球');
     expect(await text(page, 'say-d')).toBe('球的说明\u3000再点它一次可以只看这一个');
     expect(o.logs.some((l) => /^\[Engine\] 点选: 命中 \d+ 个面$/.test(l))).toBe(true);
-    await page.waitForTimeout(400);
+    await apart(page);
 
     await page.mouse.click(c.x, c.y);
     expect(await text(page, 'say-d')).toBe('只看「球」。再点它一次回到全部。 球的说明');
     let f = await info(page);
     expect([f.isolated, f.visibleParts]).toEqual(['ball', 1]);
     expect(await page.$$eval('#labs .lab.on', (ls) => ls.map((l) => l.textContent))).toEqual(['球']);
-    await page.waitForTimeout(400);
+    await apart(page);
 
     await page.mouse.click(c.x, c.y);
     expect(await text(page, 'say-d')).toBe('球的说明（已恢复全部部件）');
@@ -136,11 +147,11 @@ describe('mouse: drag, wheel, taps and presets', () => {
     const box = (await page.locator('#c').boundingBox())!;
     const empty = { x: box.x + 6, y: box.y + 6 };
     for (const p of [empty, c, c]) {
-      await page.waitForTimeout(400);
+      await apart(page);
       await page.mouse.click(p.x, p.y);
     }
     expect((await info(page)).isolated).toBe('ball');
-    await page.waitForTimeout(400);
+    await apart(page);
     await page.mouse.click(empty.x, empty.y);
     const f = await info(page);
     expect([f.isolated, f.visibleParts]).toEqual(['', 3]);
@@ -149,7 +160,7 @@ describe('mouse: drag, wheel, taps and presets', () => {
   it('a double click resets the view', async () => {
     await page.click('#cams .cam[data-cam="top"]');
     const c = await centre(page);
-    await page.waitForTimeout(400);
+    await apart(page);
     await page.mouse.dblclick(c.x + 150, c.y - 160);
     const f = await info(page);
     expect([f.yaw, f.pitch, f.tDist]).toEqual([0.42, 0.16, f.baseDist]);
@@ -160,11 +171,10 @@ describe('mouse: drag, wheel, taps and presets', () => {
 describe('touch: taps, double tap and pinch', () => {
   let page: Page;
   let cdp: CDPSession;
-  beforeAll(async () => {
-    const o = await openPage('3d/scene3d.html?scene=t_taps', { initScripts: [lib(TAPS)], hasTouch: true, isMobile: true });
+  beforeEach(async () => {
+    const o = await openTaps({ hasTouch: true, isMobile: true });
     page = o.page;
     cdp = await o.context.newCDPSession(page);
-    await settled(page);
   });
 
   it('a two-finger pinch zooms by the ratio of finger distances, and its lifts are no tap', async () => {
@@ -181,12 +191,11 @@ describe('touch: taps, double tap and pinch', () => {
     await touch(cdp, 'touchEnd', []);
     const d = await info(page);
     expect([d.yaw, d.pitch]).toEqual([a.yaw, a.pitch]);
-    await page.waitForTimeout(100);
+    await page.clock.runFor(100);
     expect(await sayShown(page)).toBe(false);
   });
 
   it('a touch tap names the part', async () => {
-    await page.waitForTimeout(400);
     await touchTap(cdp, await centre(page));
     expect(await text(page, 'say-t')).toBe('球');
   });
@@ -196,12 +205,9 @@ describe('touch: taps, double tap and pinch', () => {
     expect((await info(page)).yaw).toBe(1.57);
     const box = (await page.locator('#c').boundingBox())!;
     const corner = { x: box.x + 8, y: box.y + 8 };
-    await page.waitForTimeout(900);
-    // sent back to back: a slow software-rendered frame must not stretch the pair past 320 ms
-    await Promise.all([
-      touch(cdp, 'touchStart', [corner]), touch(cdp, 'touchEnd', []),
-      touch(cdp, 'touchStart', [corner]), touch(cdp, 'touchEnd', []),
-    ]);
+    // the page clock stands still between the two taps: 0 ms apart, whatever the machine does
+    await touchTap(cdp, corner);
+    await touchTap(cdp, corner);
     const f = await info(page);
     expect([f.yaw, f.pitch, f.tDist]).toEqual([0.42, 0.16, f.baseDist]);
   });
@@ -219,8 +225,8 @@ describe('touch: taps, double tap and pinch', () => {
 
 describe('taps on a cut scene', () => {
   it('the half the section plane has cut away takes no tap; the half still drawn does', async () => {
-    const { page, errors } = await openPage('3d/scene3d.html?scene=geo_earth&step=cut');
-    await page.waitForTimeout(2500);
+    const { page, errors } = await openStill('3d/scene3d.html?scene=geo_earth&step=cut');
+    await settle(page, 2500);
     const f = (await page.evaluate(() => (window as any).SceneAPI.frameInfo())) as FrameInfo & { fov: number; stage: number[] };
     // the globe (r 2) sits at the stage centre; the cut opens its right half to the camera
     const r = (f.stage[1] / 2) * Math.tan(Math.asin(2 / f.dist)) / Math.tan((f.fov * Math.PI / 180) / 2);
@@ -230,7 +236,7 @@ describe('taps on a cut scene', () => {
       await page.evaluate(() => { document.getElementById('say-t')!.textContent = ''; });
       await page.mouse.click(c.x + dx, c.y);
       named.push(await text(page, 'say-t'));
-      await page.waitForTimeout(400);
+      await apart(page);
     }
     expect(['地壳', '地幔', '外核', '内核']).toContain(named[0]);
     expect(named[1]).toBe('');
@@ -240,10 +246,13 @@ describe('taps on a cut scene', () => {
 
 describe('label chips of a crowded scene', () => {
   it.each([390, 760])('no shown chip overlaps another at width %i', async (width) => {
-    const { page, errors } = await openPage('3d/scene3d.html?scene=t_crowd', {
+    const { page, errors } = await openStill('3d/scene3d.html?scene=t_crowd', {
       initScripts: [lib(crowd(14))], viewport: { width, height: 780 },
     });
-    await page.waitForTimeout(1500);
+    // chip sizes are read once they render; the chips fade in over 0.22 s of real time
+    await settle(page, 1500);
+    await page.waitForFunction(() => Array.prototype.every.call(document.querySelectorAll('#labs .lab.on'),
+      (l: HTMLElement) => l.style.opacity === '0' || getComputedStyle(l).opacity === '1'));
     await screenshot(page, 'engine-labels-crowd-' + width);
     const rects = await page.$$eval('#labs .lab.on', (ls) => ls
       .filter((l) => (l as HTMLElement).style.opacity !== '0')

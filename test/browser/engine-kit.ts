@@ -19,11 +19,13 @@ export async function openPage(path: string, opts: OpenOptions = {}) {
 /**
  * Opens an engine page with the page clock paused from before load: frames, easing and timers
  * move only when the test runs the clock (`page.clock.runFor`), so a busy machine changes
- * nothing but the wall time a test takes, and the quality tuner never sees a slow frame.
+ * nothing but the wall time a test takes, and the quality tuner never sees a slow frame. The
+ * clock is run until the boot layer has gone (90 ms after the first frame), when the page
+ * takes input.
  */
 export async function openStill(path: string, opts: OpenOptions = {}) {
   const before = opts.beforeGoto;
-  return openPage(path, {
+  const o = await openPage(path, {
     ...opts,
     clock: true,
     beforeGoto: async (page, context) => {
@@ -31,6 +33,17 @@ export async function openStill(path: string, opts: OpenOptions = {}) {
       if (before) await before(page, context);
     },
   });
+  await o.page.clock.runFor(100);
+  return o;
+}
+
+/**
+ * Runs the page clock for `ms` (frames at 60 per second: the view eases as it would in that
+ * time), then waits until the drawing surface has faded in after the last opening.
+ */
+export async function settle(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+  await page.waitForFunction(() => getComputedStyle(document.getElementById('c')!).opacity === '1');
 }
 
 export const NOT_FOUND = (k: string) => '没有找到这个知识点的场景：' + k + '（内置库没有，./scenes/' + k + ' 也加载失败）';
@@ -46,14 +59,24 @@ export async function ready(page: Page): Promise<void> {
 export const errText = (page: Page) => page.evaluate(() =>
   document.getElementById('err')!.classList.contains('on') ? document.getElementById('errmsg')!.textContent : null);
 
-/** Serves scene files (key → script text, or null for a 404) under 3d/scenes/. */
-export function sceneFiles(files: Record<string, string | null>, delays: Record<string, number> = {}): OpenOptions['beforeGoto'] {
+/** A gate the test opens when it wants: `wait` settles once `open()` has been called. */
+export function gate(): { wait: Promise<void>; open(): void } {
+  let open = () => {};
+  const wait = new Promise<void>((r) => { open = r; });
+  return { wait, open: () => open() };
+}
+
+/**
+ * Serves scene files (key → script text, or null for a 404) under 3d/scenes/; a key with a
+ * held answer is answered only once its promise settles.
+ */
+export function sceneFiles(files: Record<string, string | null>, held: Record<string, Promise<unknown>> = {}): OpenOptions['beforeGoto'] {
   return async (page) => {
     await page.route('**/3d/scenes/*.js', async (route) => {
       const m = /\/3d\/scenes\/([^/?#]+)\.js/.exec(route.request().url());
       const key = m ? m[1] : '';
       if (!(key in files)) return route.continue();
-      if (delays[key]) await new Promise((r) => setTimeout(r, delays[key]));
+      if (key in held) await held[key];
       const body = files[key];
       if (body === null) return route.fulfill({ status: 404, body: 'not found' });
       return route.fulfill({ status: 200, contentType: 'text/javascript', body });

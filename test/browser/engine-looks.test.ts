@@ -27,7 +27,8 @@ describe('looks', () => {
     for (const key of KEYS) {
       const { page } = await openPage('3d/scene3d.html?scene=' + key + '&theme=' + theme);
       await ready(page);
-      await page.waitForTimeout(300);
+      // the drawing surface fades in after each opening
+      await page.waitForFunction(() => getComputedStyle(document.getElementById('c')!).opacity === '1');
       await screenshot(page, 'engine-' + key + '-' + theme);
       // only the drawing counts: chips and panels over the stage are hidden for the measure
       await page.addStyleTag({ content: '#labs,#fps,#cmp,#dock,#tools{visibility:hidden!important}' });

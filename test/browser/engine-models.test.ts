@@ -1,10 +1,11 @@
 // Model parts served cross-origin from the fixture server: arrival, normalising, texture caps,
 // the heavy-model quality drop, failures, time-outs, late arrivals and the high-resolution rule.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
-import { openPage, type OpenOptions } from './harness';
+import type { OpenOptions } from './harness';
+import { gate, openStill, settle } from './engine-kit';
 import { startFixtureServer, type FixtureServer } from './fixture-server';
 
 let fx: FixtureServer;
@@ -30,15 +31,23 @@ async function waitLog(page: Page, part: string, from = 0): Promise<string> {
   return s.models.slice(from).find((l) => l.indexOf(part) >= 0)!;
 }
 
-// Each test's page runs a software-rendered loop; close it so the next one gets the CPU.
-const opened: { context: { close(): Promise<void> } }[] = [];
-afterEach(async () => {
-  for (const o of opened.splice(0)) await o.context.close().catch(() => {});
-});
+/** Holds the request of one model address; `release()` lets it through and settles once it has been served. */
+async function hold(page: Page, src: string): Promise<{ release(): Promise<unknown> }> {
+  const g = gate();
+  await page.route(src, async (route) => { await g.wait; await route.continue(); });
+  return {
+    release: () => {
+      const done = page.waitForEvent('requestfinished', (r) => r.url() === src);
+      g.open();
+      return done;
+    },
+  };
+}
 
+// On the page clock: time-outs, easing and timers run only as far as the test runs the clock;
+// the models themselves arrive from the fixture server in real time.
 async function open(opts: OpenOptions = {}, query = '') {
-  const o = await openPage('3d/scene3d.html?scene=math_cyl' + query, opts);
-  opened.push(o);
+  const o = await openStill('3d/scene3d.html?scene=math_cyl' + query, opts);
   await o.page.waitForFunction(() => (window as any).SceneAPI && (window as any).SceneAPI.frameInfo().visibleParts > 0);
   return o;
 }
@@ -88,7 +97,7 @@ describe('model arrival', () => {
     const from = (await stats(page)).models.length;
     await render(page, 'fx_tex_wide', [{ type: 'model', src: url('anatomy', 'tex-wide.glb'), size: 2 }], { cam: [0, 0], spin: false });
     expect(await waitLog(page, 'tex-wide.glb', from)).toMatch(/texCapped=1 /);
-    await page.waitForTimeout(1500); // camera eases to the scene's angles
+    await settle(page, 1500); // camera eases to the scene's angles
     // the quad is red on its upper half and blue on its lower half
     const png = PNG.sync.read(await page.locator('#c').screenshot());
     const at = (fx: number, fy: number) => {
@@ -112,7 +121,7 @@ describe('model colour', () => {
     const from = (await stats(page)).models.length;
     await render(page, 'fx_tint', [{ type: 'model', src, size: 2, color: '#FF5A1F' }], { cam: [0, 0], spin: false });
     await waitLog(page, src, from);
-    await page.waitForTimeout(1000);
+    await settle(page, 1000);
     const png = PNG.sync.read(await page.locator('#c').screenshot());
     const i = (Math.round(png.height / 2) * png.width + Math.round(png.width / 2)) * 4;
     const [r, g, b] = [png.data[i], png.data[i + 1], png.data[i + 2]];
@@ -121,7 +130,8 @@ describe('model colour', () => {
 });
 
 describe('view tints on models', () => {
-  const frames = (page: Page) => page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+  // a few frames on the page clock, and the drawing surface faded in
+  const frames = (page: Page) => settle(page, 100);
   const centre = async (page: Page) => {
     const png = PNG.sync.read(await page.locator('#c').screenshot());
     const i = (Math.round(png.height / 2) * png.width + Math.round(png.width / 2)) * 4;
@@ -161,8 +171,8 @@ describe('heavy models', () => {
     const width = () => page.evaluate(() => { const c = document.getElementById('c') as HTMLCanvasElement; return c.width / c.clientWidth; });
     expect(await width()).toBe(2);
     await render(page, 'fx_tris_ok', [{ type: 'model', src: url('anatomy', 'tris-120000.glb') }]);
+    // the quality step-down happens in the same turn as the arrival's log line
     expect(await waitLog(page, 'tris-120000.glb')).toMatch(/^tris=120000 /);
-    await page.waitForTimeout(200);
     let s = await stats(page);
     expect(s.q).toBe(0);
     expect(s.models.some((l) => l.indexOf('超预算') >= 0)).toBe(false);
@@ -178,6 +188,8 @@ describe('heavy models', () => {
     ]);
     expect(s.q).toBe(1);
     expect(await width()).toBe(1);
+    // the drawn rate is logged 4 s on; jump there rather than draw the heavy model all the way
+    await page.clock.fastForward(4000);
     const fpsLine = await waitLog(page, 'heavy-model', from);
     expect(fpsLine).toMatch(/^\[Engine\] heavy-model 实画帧率=\d+fps（循环 \d+） q=1 tris=120001$/);
   });
@@ -206,11 +218,15 @@ describe('failures and time-outs', () => {
 
   it('a time-out gives up once; the model arriving later is dropped', async () => {
     const { page } = await open();
-    const src = url('anatomy', 'box.glb', '?delay=1500');
+    const src = url('anatomy', 'box.glb', '?late');
+    const late = await hold(page, src);
     await render(page, 'fx_slow', [{ type: 'model', src, timeout: 400, size: 3 }]);
+    await page.clock.runFor(400);
     expect(await waitLog(page, src)).toBe('[Engine] model 超时：' + src);
     expect(await live(page)).toBe('三维模型加载超时，已用简化替身代替，不影响其余内容。');
-    await page.waitForTimeout(1800);
+    // the model comes after all; the page goes on well past its arrival
+    await late.release();
+    await page.clock.runFor(2000);
     const s = await stats(page);
     expect(s.models.filter((l) => l.indexOf(src) >= 0)).toEqual(['[Engine] model 超时：' + src]);
     expect((await frameInfo(page)).size).toEqual([3, 2.16, 2.16]);
@@ -218,12 +234,16 @@ describe('failures and time-outs', () => {
 
   it('a model or time-out of a closed scene changes nothing in the next one', async () => {
     const { page } = await open({}, '&lite=0');
-    const slow = url('anatomy', 'tris-120001.glb', '?delay=1200');
+    const slow = url('anatomy', 'tris-120001.glb', '?late');
     const stuck = url('anatomy', 'box.glb', '?hang=1');
+    const late = await hold(page, slow);
     await render(page, 'fx_left', [{ type: 'model', src: slow }, { type: 'model', src: stuck, timeout: 600 }]);
     await page.evaluate(() => (window as any).SceneAPI.open('math_cyl'));
     await page.evaluate(() => { document.getElementById('a11y')!.textContent = ''; });
-    await page.waitForTimeout(2000);
+    // the stuck model's time-out falls due, and the slow one arrives; both after the next opening
+    await page.clock.runFor(1000);
+    await late.release();
+    await page.clock.runFor(2000);
     const s = await stats(page);
     expect(s.models).toEqual([]);
     expect(s.q).toBe(0);
@@ -273,7 +293,7 @@ describe('section plane', () => {
       clip: { axis: 'x', pos: 0 },
     });
     await waitLog(page, src, from);
-    await page.waitForTimeout(1000);
+    await settle(page, 1000);
     const png = PNG.sync.read(await page.locator('#c').screenshot());
     const at = (fx: number) => {
       const i = (Math.round(png.height / 2) * png.width + Math.round(png.width * fx)) * 4;

@@ -48,7 +48,6 @@ describe('page shell', () => {
   ])('pixel ratio for %j on a device ratio of %i', async (q, dpr, want) => {
     // on the page clock no frame is slow, so the automatic step-down cannot change the ratio
     const { page } = await openStill('3d/scene3d.html?' + q, { deviceScaleFactor: dpr });
-    await page.clock.runFor(200);
     await ready(page);
     const ratio = await page.evaluate(() => {
       const c = document.getElementById('c') as HTMLCanvasElement;

@@ -1,17 +1,12 @@
 // Sliders and their bound expressions, the comparison strip and the section plane on the built page.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
-import { openPage } from './harness';
+import { openStill, settle } from './engine-kit';
 
-const opened: { context: { close(): Promise<void> } }[] = [];
-afterEach(async () => {
-  for (const o of opened.splice(0)) await o.context.close().catch(() => {});
-});
-
+// On the page clock: the view turns only as far as the test runs the clock.
 async function open(scene: string) {
-  const o = await openPage('3d/scene3d.html?scene=' + scene);
-  opened.push(o);
+  const o = await openStill('3d/scene3d.html?scene=' + scene);
   await o.page.waitForFunction(() => (window as any).SceneAPI && (window as any).SceneAPI.frameInfo().visibleParts > 0);
   return o;
 }
@@ -96,7 +91,7 @@ describe('bound expressions', () => {
       parts: [{ type: 'box' }, { type: 'box', bind: { pos: '[u,0,0]' } }, { type: 'box', pos: [0, 3, 0], bind: { pos: '[q,0,0]' } }],
     });
     expect((await info(page)).size).toEqual([3, 4, 1]);
-    await page.waitForTimeout(1200); // the content box is taken as the view turns it
+    await settle(page, 1200); // the content box is taken as the view turns it
     await slide(page, 'u', 4);
     expect((await info(page)).size).toEqual([5, 4, 1]);
   });
@@ -161,7 +156,7 @@ describe('section plane', () => {
     ];
     for (const [yaw, clip, side] of cases) {
       await render(page, sphere(yaw, clip));
-      await page.waitForTimeout(1200);
+      await settle(page, 1200);
       const px = await shot(page);
       const left = px(0.44, 0.5), right = px(0.56, 0.5);
       const name = JSON.stringify([yaw, clip]);
@@ -173,11 +168,11 @@ describe('section plane', () => {
   it('follows its slider', async () => {
     const { page } = await open('math_cyl');
     await render(page, sphere(0, { axis: 'x', param: 'cut', pos: 1.5 }, [{ key: 'cut', min: -2, max: 2, step: 0.05, value: 2 }]));
-    await page.waitForTimeout(1200);
+    await settle(page, 1200);
     let px = await shot(page);
     expect(px(0.56, 0.5)).toBeGreaterThan(LIT);
     await slide(page, 'cut', -0.05);
-    await page.waitForTimeout(300);
+    await settle(page, 50);
     px = await shot(page);
     expect(px(0.56, 0.5)).toBeLessThan(LIT);
     expect(px(0.4, 0.5)).toBeGreaterThan(LIT);
