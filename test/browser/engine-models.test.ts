@@ -31,15 +31,19 @@ async function waitLog(page: Page, part: string, from = 0): Promise<string> {
   return s.models.slice(from).find((l) => l.indexOf(part) >= 0)!;
 }
 
-/** Holds the request of one model address; `release()` lets it through and settles once it has been served. */
+/**
+ * Holds the request of one model address; `release()` lets it through and settles once the
+ * request is over (served, or given up by the browser once the page no longer reads it).
+ */
 async function hold(page: Page, src: string): Promise<{ release(): Promise<unknown> }> {
   const g = gate();
   await page.route(src, async (route) => { await g.wait; await route.continue(); });
   return {
     release: () => {
-      const done = page.waitForEvent('requestfinished', (r) => r.url() === src);
+      const mine = (r: { url(): string }) => r.url() === src;
+      const over = Promise.race([page.waitForEvent('requestfinished', mine), page.waitForEvent('requestfailed', mine)]);
       g.open();
-      return done;
+      return over;
     },
   };
 }
