@@ -1,6 +1,7 @@
 // What the build makes. Paths: `entry`/`src` relative to the repo, `out` relative to dist/.
 // bundles: TypeScript entries bundled as classic IIFE scripts (three: true maps `three` imports
-//   to the shared library global instead of bundling it again; pack: true marks a layout pack,
+//   to the shared library global instead of bundling it again; pack: true marks a script that
+//   extends the viewer (a layout pack, the document style),
 //   which must see the viewer only through window and so may bundle no file of src/viewer/).
 // statics: files copied as they are (hand-written pages, vendor scripts).
 // generators: modules whose default export runs after bundling with the build context.
@@ -11,6 +12,8 @@ export const bundles = [
   { entry: 'src/viewer/main.ts', out: 'mindmap/viewer.js' },
   { entry: 'src/packs/modes2.ts', out: 'mindmap/modes2.js', pack: true },
   { entry: 'src/packs/modes5.ts', out: 'mindmap/modes5.js', pack: true },
+  // the viewer's second script, loaded after the layout packs
+  { entry: 'src/docstyle/main.ts', out: 'mindmap/docstyle.js', pack: true },
   { entry: 'src/bespoke/heart/main.ts', out: '3d/heart_mechanism.js', three: true },
 ];
 

@@ -3,7 +3,7 @@ import { S } from './state';
 import { brandState, mmApplyBrand, isEmptyValue } from './skins';
 import { mmHex6 } from './colour-maths';
 import { resetCollapse, clearCollapse } from './outline';
-import { knownMode, takeOption, __closeMode } from './modes';
+import { knownMode, takeOption, __closeMode, modeTables } from './modes';
 import { hideMsgs, el, surface, showModeButton } from './frame';
 import { win, hooks, quietly } from './globals';
 import { mmCall } from './bridge';
@@ -61,7 +61,8 @@ export function createApply(steps: ApplySteps): (config?: unknown) => void {
         const pick = (v: unknown) => (typeof v === 'string' && v ? v : '');
         S.CUR.dir = pick(cfg.mode) || pick(cfg.direction) || 'outline';
         if (cfg.mm !== undefined && cfg.mm !== null) quietly(() => steps.applySoftConfig(cfg.mm));
-        if (!knownMode(S.CUR.dir)) S.CUR.dir = 'outline';
+        // a configuration may hide "outline": the fallback is then the table's first layout
+        if (!knownMode(S.CUR.dir)) S.CUR.dir = knownMode('outline') ? 'outline' : modeTables.MODES[0].id;
         const key = S.CUR.dir;
         if (text !== S.lastMd || key !== S.lastDirApplied) {
           steps.resetCollapse(text, key);

@@ -14,6 +14,8 @@ import { installInteraction } from './interaction';
 import { installStudy } from './study';
 import * as zoomSteps from './zoom-steps';
 import * as exporter from './export';
+import * as soft from './soft-config';
+import { hooks } from './globals';
 // The viewer's own layouts, one line each: every file registers its layout keys with the layout
 // table (modes.ts) when it is imported here.
 import * as read from './layouts/read';
@@ -49,6 +51,11 @@ w.MM_BRAND = skins.MM_BRAND;
 w.MM_EYE = skins.MM_EYE;
 w.MM_DARK_BASE = colours.MM_DARK_BASE;
 w.BOX = outline.BOX;
+// the structure maps' font size and line height, read at draw time; the document style sets them
+const boxSize = (v: unknown) => typeof v === 'number' && isFinite(v) && v > 0;
+live('FS', () => outline.BOX.FS, (v) => boxSize(v) && (outline.BOX.FS = v));
+live('LF', () => outline.BOX.LF, (v) => boxSize(v) && (outline.BOX.LF = v));
+live('MM_BASE', () => soft.softState.MM_BASE);
 
 // The functions extensions wrap; internal callers look them up on window at call time.
 w.redraw = modes.viewerRedraw;
@@ -91,8 +98,12 @@ const published: Record<string, unknown> = {
   drawFlow: flow.drawFlow, fNodeShape: flow.fNodeShape, parseFlow: flowLayout.parseFlow, flowLayout: flowLayout.flowLayout,
   fTranspose: flowLayout.fTranspose, fMeasure: flowLayout.fMeasure, fShapeOf: flowLayout.fShapeOf, fTextOf: flowLayout.fTextOf,
   __exportPng: exporter.__exportPng, postToBridge: exporter.postToBridge,
+  applyMindmapConfig: soft.applyMindmapConfig, mmSnapshot: soft.mmSnapshot, mmRollback: soft.mmRollback,
+  normMmHues: soft.normMmHues, rebuildFams: soft.rebuildFams, mmIsArr: soft.mmIsArr, mmHex: soft.mmHex,
+  mergeThemeSlot: soft.mergeThemeSlot, THEME_KEYS: soft.THEME_KEYS, isPaletteColour: colours.isPaletteColour,
 };
 for (const k of Object.keys(published)) w[k] = published[k];
+hooks.applySoftConfig = soft.applyMindmapConfig;
 
 // Taps, tap commands, zoom, search and the question exit: their page-wide names and seams.
 installInteraction();
