@@ -48,23 +48,24 @@ export async function openViewer() {
 /**
  * Sorted times (ms) of `runs` calls of __apply after one warm-up, and the drawing's element count.
  * `opts.kind` draws another kind than a mind map; `opts.tail` is the line start that makes each
- * run's text new (a heading by default).
+ * run's text new (a heading by default); `opts.extra` is merged into every configuration (doc
+ * keys, `mm`, …).
  */
 export async function timeApply(page, src, mode, runs, opts = {}) {
-  const r = await page.evaluate(({ src, runs, mode, kind, tail }) => {
+  const r = await page.evaluate(({ src, runs, mode, kind, tail, extra }) => {
     const svg = document.getElementById('c_boxed');
     const out = [];
     for (let i = 0; i < runs + 1; i++) {
       // a new text each run, so every call parses, lays out and draws afresh
       const text = src + tail + i;
       const t0 = performance.now();
-      window.__apply({ source: text, mode, kind });
+      window.__apply({ ...extra, source: text, mode, kind });
       svg.getBoundingClientRect(); // forces style and layout of the new drawing
       const dt = performance.now() - t0;
       if (i) out.push(dt);
     }
     return { times: out, elements: svg.getElementsByTagName('*').length };
-  }, { src, runs, mode, kind: opts.kind || 'mindmap', tail: opts.tail || '\n## 尾' });
+  }, { src, runs, mode, kind: opts.kind || 'mindmap', tail: opts.tail || '\n## 尾', extra: opts.extra || {} });
   r.times.sort((a, b) => a - b);
   return { ...r, median: r.times[Math.floor(r.times.length / 2)] };
 }
