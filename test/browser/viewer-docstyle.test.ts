@@ -157,13 +157,25 @@ describe('without doc keys the layer leaves every pixel', () => {
     const withLayer = (await openPage('mindmap/viewer.html', { fakes: ['mmBridge'] })).page;
     const blocked = (await openPage('mindmap/viewer.html', {
       fakes: ['mmBridge'],
-      beforeGoto: (p) => p.route('**/mindmap/docstyle.js', (r) => r.abort()),
+      beforeGoto: async (p) => {
+        await p.route('**/mindmap/docstyle.js', (r) => r.abort());
+      },
     })).page;
     // the blocked page really runs without the layer
     await apply(blocked, { source: SRC, docPaper: 'kraft' });
     expect(await blocked.evaluate(() => !!document.getElementById('mm-doc-style'))).toBe(false);
+    // the packs' print palette shares the page's scope: the layer leaves it and its ring alone
+    const printColours = (p: Page) => p.evaluate(() => {
+      const w = window as any;
+      return JSON.stringify({ PAPER: w.PAPER, PAPER_HUES: w.PAPER_HUES, paperPal: w.paperPal(), applyPalette: typeof w.applyPalette });
+    });
+    const palette = { light: { title: '#123456' }, huesLight: [{ fill: '#0A0', soft: '#EFE', ink: '#060', line: '#CEC' }] };
+    await apply(blocked, { source: SRC, palette });
+    await apply(withLayer, { source: SRC, palette, docPaper: 'kraft', docAccent: 'ink' });
+    expect(await printColours(withLayer)).toBe(await printColours(blocked));
+    expect(await withLayer.evaluate(() => (window as any).PAPER.light.title)).toBe('#123456');
     for (const look of LOOKS) {
-      for (const mode of ['outline', 'lr', 'pager']) {
+      for (const mode of ['outline', 'lr', 'pager', 'col2']) {
         const cfg = { source: SRC, theme: look, mode, themeId: 'forest' };
         await apply(blocked, cfg);
         // the layer's page first takes a full doc style, then the same configuration without it
