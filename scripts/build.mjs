@@ -52,6 +52,7 @@ export async function bundleFile(entry, out, opts = {}) {
     logLevel: 'warning',
     absWorkingDir: root,
     metafile: opts.pack === true,
+    define: opts.define || {},
     plugins: opts.three ? [threeGlobalPlugin] : [],
   });
   if (opts.pack === true) {
@@ -85,7 +86,9 @@ export async function build() {
   dist = join(root, `.dist-build-${process.pid}`);
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(dist, { recursive: true });
-  await Promise.all(bundles.map((b) => bundleFile(b.entry, b.out, b)));
+  // build settings the bundles read as constants (validated; a bad value stops the build)
+  const define = await withNodeModule('src/shared/build-settings.ts', (m) => m.engineDefines(process.env));
+  await Promise.all(bundles.map((b) => bundleFile(b.entry, b.out, { ...b, define })));
   for (const s of statics) {
     const to = join(dist, s.out);
     mkdirSync(dirname(to), { recursive: true });

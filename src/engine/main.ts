@@ -5,6 +5,10 @@
 //   models/  glTF loader, placeholder, texture caps and heavy-model step-down, high resolution
 //   params/  expressions, sliders and bindings, comparison strip, section plane
 //   shell/   page shell, frame loop, start-up, options, brand colours, shared state
+//   hall/    remote catalogue, scene hall and remote requests
+//   atlas/   image-atlas lessons in a sandboxed frame, their bases and cards
+//   tools/   tool bar, clean mode, rotation, sharing, start switches
+//   lessons/ lesson records
 // seams.ts holds the hooks the features fill; host/scene-api.ts holds `apiHooks`.
 import { start } from './shell/start';
 import * as camera from './view/camera';
@@ -21,6 +25,9 @@ import * as subtitle from './host/subtitle';
 import * as dock from './host/dock';
 import * as tour from './host/tour';
 import * as sceneApi from './host/scene-api';
+import * as hall from './hall/hall';
+import * as atlas from './atlas/atlas';
+import * as tools from './tools/tools';
 
 export interface Feature { name: string; install(): void }
 
@@ -42,6 +49,9 @@ export const FEATURES: readonly Feature[] = [
   { name: 'subtitle', install: subtitle.install },
   { name: 'dock', install: dock.install },
   { name: 'tour', install: tour.install },
+  { name: 'hall', install: hall.install },
+  { name: 'atlas', install: atlas.install },
+  { name: 'tools', install: tools.install },
   { name: 'SceneAPI', install: sceneApi.install },
 ];
 

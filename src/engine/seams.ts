@@ -86,6 +86,12 @@ export const seams = {
   atlasKey(): string { return ''; },
   /** Look for the scene's lesson and attach it. */
   attachLesson(_key: string): void {},
+  /** Leave lesson mode (the record button does so before a recording starts). */
+  exitLesson(): void {},
+  /** An atlas lesson covers the scene: stop the narration and leave lesson mode. */
+  leaveLesson(): void {},
+  /** Start a teacher's recording. */
+  startRec(): void {},
   /** Record a cue while the teacher records (step chip clicks). */
   recordCue(_name: string, _arg: string): void {},
   /** Record one cue (op, value) while a recording runs: tap, isolate, cam, param … */

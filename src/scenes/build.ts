@@ -6,7 +6,7 @@ import { checkLibrary, checkScene } from './contract';
 import { jsonText, sceneFileText } from './emit';
 import { LIBRARY } from './library';
 import { REMOTE_DEMO } from './data/remote-demo';
-import { modelHost } from './settings';
+import { modelHost } from '../shared/build-settings';
 import type { SceneRecord } from './types';
 
 export interface WrittenLibrary {

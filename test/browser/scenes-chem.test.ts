@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import type { OpenOptions } from './harness';
 import { CHEMISTRY_SCENES } from '../../src/scenes/data/chem';
-import { modelHost } from '../../src/scenes/settings';
+import { modelHost } from '../../src/shared/build-settings';
 import { BOX, batches, modelBase, modelFiles, openViaApi, record, texts, useModelServer, useScenePages, waitModels, walkScenes } from './scenes-kit';
 
 const pages = useScenePages();

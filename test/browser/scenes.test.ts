@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { baseUrl, type OpenOptions } from './harness';
-import { modelHost } from '../../src/scenes/settings';
+import { modelHost } from '../../src/shared/build-settings';
 import { BOX, modelBase, texts, useModelServer, useScenePages, waitModels } from './scenes-kit';
 
 const { open, openKey } = useScenePages();

@@ -24,12 +24,10 @@ function empty(): string[] {
   return out.sort();
 }
 
-// Filled by the tool bar, hall, atlas lessons, lesson player, lesson bar and recorder.
+// Filled by the lesson player, lesson bar and recorder.
 const STILL_TO_COME = [
-  'seams.lessonOn', 'seams.setToolsOpen', 'seams.armToolsAutoClose', 'seams.lessonStep',
-  'seams.initTools', 'seams.catalogLoaded', 'seams.remoteCatalog', 'seams.openRemote', 'seams.openAtlas',
-  'seams.closeAtlas', 'seams.atlasKey', 'seams.attachLesson', 'seams.recordCue', 'seams.recOn', 'seams.afterOpen',
-  'apiHooks.applyCatalog', 'apiHooks.openHall', 'apiHooks.closeHall', 'apiHooks.isClean', 'apiHooks.setClean',
+  'seams.lessonOn', 'seams.lessonStep', 'seams.attachLesson', 'seams.exitLesson', 'seams.leaveLesson',
+  'seams.startRec', 'seams.recordCue', 'seams.recOn', 'seams.afterOpen',
   'apiHooks.lessonLoad', 'apiHooks.lessonPlay', 'apiHooks.lessonPause', 'apiHooks.lessonExit', 'apiHooks.lessonSeek',
   'apiHooks.lessonState', 'apiHooks.putLessonJSON', 'apiHooks.recState', 'apiHooks.recStop',
 ].sort();

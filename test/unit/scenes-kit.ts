@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import vm from 'node:vm';
 import { writeLibrary } from '../../src/scenes/build';
-import { MODEL_HOST_ENV } from '../../src/scenes/settings';
+import { MODEL_HOST_ENV } from '../../src/shared/build-settings';
 
 export const HOST = 'https://models.test';
 

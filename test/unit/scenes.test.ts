@@ -11,7 +11,7 @@ import { sceneFileText } from '../../src/scenes/emit';
 import { singleModelScene, type SingleModelRow } from '../../src/scenes/data/templates';
 import { LIBRARY } from '../../src/scenes/library';
 import { baseVarOf, familyOf } from '../../src/scenes/modelbase';
-import { modelHost, MODEL_HOST_DEFAULT, MODEL_HOST_ENV } from '../../src/scenes/settings';
+import { modelHost, MODEL_HOST_DEFAULT, MODEL_HOST_ENV } from '../../src/shared/build-settings';
 import { model, type SceneRecord } from '../../src/scenes/types';
 import { hiresSrc } from '../../src/engine/models/hires';
 import { HOST, runFiles, srcs, useLibraryFiles, type Loc } from './scenes-kit';

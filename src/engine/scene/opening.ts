@@ -106,8 +106,12 @@ function fadeIn(): void {
   }, 30);
 }
 
-/** Opens the scene (or image-atlas lesson) of a key. Only the newest request acts. */
-export function openScene(key: unknown): void {
+/**
+ * Opens the scene (or image-atlas lesson) of a key. Only the newest request acts. A key no
+ * registry holds and whose file cannot be loaded shows the error layer, unless the caller takes
+ * that case itself (`onMissing`; the scene on show then stays).
+ */
+export function openScene(key: unknown, onMissing?: (key: string) => void): void {
   const k = typeof key === 'string' ? key : String(key == null ? '' : key);
   const seq = ++ui.openSeq;
   if (k.indexOf('atlas_') === 0) {
@@ -122,6 +126,7 @@ export function openScene(key: unknown): void {
       // a file that arrives after a newer request only adds its chip
       if (seq !== ui.openSeq) { if (ok) rebuildSceneChips(); return; }
       if (ok) { rebuildSceneChips(); openScene(k); }
+      else if (onMissing) onMissing(k);
       else fail(notFoundMessage(k));
     });
     return;

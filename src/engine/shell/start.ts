@@ -19,7 +19,10 @@ export function start(): void {
   bindEvents();
   try {
     // the catalogue file; its arrival rebuilds the chips (the tool bar's start-up follows)
-    loadCatalog(() => {
+    loadCatalog((ok) => {
+      if (!ok) return;
+      const index = (window as any).SCENE_INDEX;
+      console.log('[Engine] 考点目录：' + (Array.isArray(index) ? index.length : 0) + ' 条');
       rebuildSceneChips();
       seams.catalogLoaded();
     });

@@ -18,6 +18,7 @@ export const CAMS: CamPreset[] = [
 ];
 
 export const ZOOM_MIN = 0.45;
+const TURN = Math.PI * 2;
 export const ZOOM_MAX = 2.6;
 /** The engine page's gesture limits: pitch ±1.3, zoom 0.45 .. 2.6 × the fitted distance. */
 export const ENGINE_LIMITS: PointerLimits = { pitch: 1.3, zoomMin: ZOOM_MIN, zoomMax: ZOOM_MAX };
@@ -215,6 +216,10 @@ export function spinView(dt: number): void {
 /** Ease the view towards its targets; the root group turns by it and the camera keeps its place. */
 export function easeView(dt: number): void {
   const ka = Math.min(1, 9 * dt), kd = Math.min(1, 7 * dt);
+  // the idle spin winds the yaw up without end: take whole turns off the current yaw (the same
+  // pose) so that a new target is reached the short way, never through many turns
+  const turns = Math.round((view.tYaw - view.yaw) / TURN);
+  if (turns) view.yaw += turns * TURN;
   view.yaw += (view.tYaw - view.yaw) * ka;
   view.pitch += (view.tPitch - view.pitch) * ka;
   view.dist += (view.tDist - view.dist) * kd;
