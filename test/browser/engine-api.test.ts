@@ -235,15 +235,6 @@ describe('dock', () => {
 describe('tour', () => {
   it('walks a short-dwell scene cyclically with the caption held, then stops and hides 2600 ms later', async () => {
     await renderDemo();
-    // a tour button as the tool bar draws it, so the progress line has somewhere to go
-    await o.page.evaluate(() => {
-      const b = document.createElement('button');
-      b.id = 'tb-tour';
-      const p = document.createElement('i');
-      p.className = 'tprog';
-      b.appendChild(p);
-      document.getElementById('tools')!.appendChild(b);
-    });
     expect(await api('tour(true)')).toBe(true);
     expect(await text('#a11y')).toBe('开始自动巡演，每隔几秒自动进入下一个视图。');
     expect(await o.page.evaluate(() => document.getElementById('tb-tour')!.getAttribute('aria-pressed'))).toBe('true');

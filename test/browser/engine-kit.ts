@@ -85,3 +85,30 @@ export function sceneFiles(files: Record<string, string | null>, held: Record<st
 }
 export const sceneJs = (spec: object) => 'SCENE_LIB.push(' + JSON.stringify(spec) + ');';
 
+
+/**
+ * An engine page on the paused page clock with the fake prompt host answering at once
+ * (`answers`: command name → answer; change them later with `setAnswer`).
+ */
+export async function openHosted(query: string, opts: OpenOptions & { answers?: Record<string, string> } = {}) {
+  return openStill('3d/scene3d.html' + (query ? '?' + query : ''), {
+    ...opts,
+    fakes: ['prompt'],
+    promptAnswers: opts.answers || {},
+    initScripts: ['window.__MAVU_HOST = 1;', ...(opts.initScripts || [])],
+  });
+}
+
+/** Every host command message the page has sent, in order. */
+export const prompts = (page: Page): Promise<string[]> => page.evaluate(() =>
+  (((window as any).__hostLog || []) as { args: unknown[] }[]).map((c) => String(c.args[0])));
+
+export const setAnswer = (page: Page, name: string, value: string): Promise<void> =>
+  page.evaluate(([n, v]) => { (window as any).__hostAnswers[n] = v; }, [name, value]);
+
+/** Text of the subtitle bar as [title, body], or null while it is hidden. */
+export const subtitle = (page: Page): Promise<[string, string] | null> => page.evaluate(() => {
+  const bar = document.getElementById('say')!;
+  if (bar.classList.contains('off')) return null;
+  return [document.getElementById('say-t')!.textContent || '', document.getElementById('say-d')!.textContent || ''];
+});

@@ -14,12 +14,16 @@ export const VORN_BRIDGE_METHODS = ['onData', 'onError'];
 /**
  * The init script that installs the fakes. `promptAnswers` maps a host command name (the part of
  * "mavu3d:<name>:<arg>" between the colons) to the text the prompt call answers; others answer "".
+ * A test may change them as it goes through `window.__hostAnswers`. Like the app's host, the fake
+ * prompt serves the top page only: a frame's own prompt stays the browser's, whose dialog
+ * Playwright's `dialog` event sees.
  */
 export function fakesScript(fakes: FakeName[], promptAnswers: Record<string, string> = {}): string {
   return `(() => {
+  if (window !== window.top) return;
   const log = window.__hostLog = window.__hostLog || [];
   const fakes = ${JSON.stringify(fakes)};
-  const answers = ${JSON.stringify(promptAnswers)};
+  const answers = window.__hostAnswers = ${JSON.stringify(promptAnswers)};
   const rec = (via, name) => function () {
     log.push({ via: via, name: name, args: Array.prototype.slice.call(arguments) });
   };

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import * as THREE from 'three';
 import {
-  baseDistOf, clampZoom, fitNeed, refitContent, applyPreset, resetView, CAMS, placed,
+  baseDistOf, clampZoom, fitNeed, refitContent, applyPreset, resetView, CAMS, placed, spinView, easeView,
 } from '../../src/engine/view/camera';
 import { tapResult, takesTap } from '../../src/engine/view/taps';
 import { cur, gl, size, view } from '../../src/engine/shell/state';
@@ -123,6 +123,38 @@ describe('presets and reset', () => {
     view.baseDist = 5; view.tDist = 2; view.tYaw = 3; view.velPitch = 0.2; view.idle = 0;
     resetView();
     expect([view.tYaw, view.tPitch, view.tDist, view.velPitch, view.idle]).toEqual([0.42, 0.16, 5, 0, 99]);
+  });
+});
+
+describe('easing after a long idle spin', () => {
+  it.each([
+    ['reset', () => resetView(), 0.42],
+    ['top preset', () => { applyPreset('top'); }, 0],
+  ])('a %s turns less than half a turn, from the pose on show, and keeps its target', (_n, aim, want) => {
+    cur.scene = { key: 'spin', parts: [] };
+    Object.assign(view, { yaw: 0.42, tYaw: 0.42, velYaw: 0, velPitch: 0, idle: 99, dragging: false });
+    for (let i = 0; i < 5 * 60 * 30; i++) { spinView(1 / 30); easeView(1 / 30); } // five minutes
+    expect(view.tYaw).toBeGreaterThan(50);
+    const pose = (y: number) => ((y % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI);
+    const before = pose(view.yaw);
+    aim();
+    let travel = 0;
+    let last = NaN;
+    for (let i = 0; i < 90; i++) {
+      easeView(1 / 30);
+      if (i === 0) {
+        // one easing step (30 % of the way) from where the model stood: no jump
+        const d = Math.abs(pose(view.yaw) - before);
+        expect(Math.min(d, 2 * Math.PI - d)).toBeLessThanOrEqual(0.3 * Math.PI + 1e-9);
+      }
+      else travel += Math.abs(view.yaw - last);
+      last = view.yaw;
+      view.idle = 0; // no spin while it settles
+    }
+    expect(travel).toBeLessThan(Math.PI);
+    expect(view.tYaw).toBe(want);
+    expect(view.yaw).toBeCloseTo(want, 3);
+    cur.scene = null;
   });
 });
 
