@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer } from 'node:net';
 import { createServer as createHttpServer, type Server } from 'node:http';
 import { join } from 'node:path';
-import type { Page, Request } from 'playwright-core';
+import type { Page, Request, Route } from 'playwright-core';
 import { errText, openHosted, prompts } from './engine-kit';
 import { screenshot } from './harness';
 import { startFixtureServer, type FixtureServer } from './fixture-server';
@@ -27,6 +27,9 @@ afterAll(async () => {
   await fx.close();
   await new Promise((ok) => bare.close(ok));
 });
+
+/** Set-up that answers the requests of a pattern. */
+const serve = (pattern: string, answer: (r: Route) => Promise<void>) => async (p: Page) => { await p.route(pattern, answer); };
 
 const open = (page: Page, key: string) => page.evaluate((k) => (window as any).SceneAPI.open(k), key);
 
@@ -133,7 +136,7 @@ describe('reachability probe', () => {
     ['the page\'s own origin', '', '**/3d/atlas/*.html', 'GET'],
   ])('a probe of %s that hangs shows the hint after 12 s', async (_n, query, pattern, answered) => {
     const { page } = await openHosted(query, {
-      beforeGoto: (p) => p.route(pattern, async (r) => {
+      beforeGoto: serve(pattern, async (r) => {
         if (r.request().method() === answered) return r.fulfill(HTML);
         await hang();
       }),
@@ -147,7 +150,7 @@ describe('reachability probe', () => {
 
   it('a probe that answers after a newer open changes nothing', async () => {
     const { page } = await openHosted('atlasbase=https%3A%2F%2Fatlas.example.org', {
-      beforeGoto: (p) => p.route('https://atlas.example.org/**', async (r) => {
+      beforeGoto: serve('https://atlas.example.org/**', async (r) => {
         if (r.request().url().indexOf('rad_chest') >= 0) await hang();
         else await r.fulfill(HTML);
       }),
@@ -176,7 +179,7 @@ describe('opening and closing', () => {
   });
 
   it('sends the card of a known lesson, and the default card for a key the table lacks', async () => {
-    const { page } = await openHosted('', { beforeGoto: (p) => p.route('**/3d/atlas/*.html', (r) => r.fulfill(HTML)) });
+    const { page } = await openHosted('', { beforeGoto: serve('**/3d/atlas/*.html', (r) => r.fulfill(HTML)) });
     await open(page, 'atlas_tcm_tongue_dx');
     const card = await lastCard(page);
     expect(Object.keys(card)).toEqual(['title', 'chip', 'sub', 'desc']);
@@ -187,7 +190,7 @@ describe('opening and closing', () => {
   });
 
   it('at start-up dismisses the start layer and hides the stage; a scene key closes it and unloads the page', async () => {
-    const { page } = await openHosted('scene=atlas_lab_anemia', { beforeGoto: (p) => p.route('**/3d/atlas/*.html', (r) => r.fulfill(HTML)) });
+    const { page } = await openHosted('scene=atlas_lab_anemia', { beforeGoto: serve('**/3d/atlas/*.html', (r) => r.fulfill(HTML)) });
     const shown = () => page.evaluate(() => ({
       boot: document.getElementById('boot')!.classList.contains('gone'),
       stage: getComputedStyle(document.getElementById('stage')!).visibility,

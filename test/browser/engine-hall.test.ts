@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { errText, openHosted, prompts, sceneFiles, setAnswer, subtitle } from './engine-kit';
-import { screenshot } from './harness';
+import { screenshot, type OpenOptions } from './harness';
 
 const INDEX = [
   { key: 'math_cyl', title: '目录里的圆柱', chip: '圆柱', sub: '数学 · 立体几何' },
@@ -18,7 +18,7 @@ const REMOTE = [{ key: 'r_acc', title: '借贷记账法', chip: '会计', sub: '
 const withIndex = 'window.SCENE_INDEX = ' + JSON.stringify(INDEX) + '; window.LESSON_LIB = ' + JSON.stringify(LESSONS) + ';';
 
 /** The page with the test catalogue and lessons, a remote catalogue taken, the clock past start-up. */
-async function hallPage(query = 'scene=phys_lens', answers: Record<string, string> = {}, beforeGoto?: Parameters<typeof openHosted>[1]['beforeGoto']) {
+async function hallPage(query = 'scene=phys_lens', answers: Record<string, string> = {}, beforeGoto?: OpenOptions['beforeGoto']) {
   const o = await openHosted(query, { initScripts: [withIndex], answers, beforeGoto });
   await o.page.clock.runFor(200);
   expect(await api(o.page, 'catalog(' + JSON.stringify(JSON.stringify(REMOTE)) + ')')).toBe(true);
@@ -193,6 +193,27 @@ describe('scene hall', () => {
     expect(await page.locator('.schip').allTextContents()).not.toContain('会计');
   });
 
+  it('draws a long list in parts as it is scrolled, every row reachable and counted in its heading', async () => {
+    const { page } = await hallPage();
+    const many = Array.from({ length: 400 }, (_, i) => ({ key: 'r_' + i, title: '远端 ' + i, sub: '远端 · ' + (i % 3) }));
+    await api(page, 'catalog(' + JSON.stringify(many) + ')');
+    await api(page, 'hall()');
+    const rows = () => page.locator('#hall-l .hi').count();
+    const first = await rows();
+    expect(first).toBeLessThan(100);
+    let n = first;
+    for (let k = 0; k < 40 && n < 408; k++) {
+      await page.evaluate(() => { const l = document.getElementById('hall-l')!; l.scrollTop = l.scrollHeight; });
+      await page.waitForFunction((was) => document.querySelectorAll('#hall-l .hi').length > was || document.querySelectorAll('#hall-l .hi').length >= 408, n);
+      n = await rows();
+    }
+    expect(n).toBe(408);
+    const heads = await page.locator('#hall-l .hg').allTextContents();
+    expect(heads.slice(-3)).toEqual(['远端 · 0（134）', '远端 · 1（133）', '远端 · 2（133）']);
+    await tapRow(page, '远端 399');
+    expect(await subtitle(page)).toEqual(['远端 399', '这个考点在远端，需要 App 联网拉取后本地渲染。']);
+  });
+
   it('answers the start-up catalogue request of a host that is listening', async () => {
     const { page } = await openHosted('', { answers: { catalog: JSON.stringify({ items: REMOTE }) } });
     expect((await prompts(page))[0]).toBe('mavu3d:catalog:');
@@ -214,7 +235,6 @@ describe('hall screenshots', () => {
     await page.clock.runFor(200);
     await api(page, 'catalog(' + JSON.stringify(remote) + ')');
     await api(page, 'hall()');
-    expect(await page.locator('#hall-l .hi').count()).toBeGreaterThanOrEqual(60);
     const off = await page.evaluate(() => {
       const l = document.getElementById('hall-l')!.getBoundingClientRect();
       const r = document.querySelector('#hall-l .hi.on')!.getBoundingClientRect();

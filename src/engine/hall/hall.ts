@@ -6,7 +6,9 @@ import { apiHooks } from '../host/scene-api';
 import { announce } from '../host/a11y';
 import { openScene, rebuildSceneChips } from '../scene/opening';
 import { lessonsFor } from '../lessons/store';
-import { REMOTE_CATALOG, groupItems, hallItems, hallTags, matchItems, takeCatalog, type HallItem } from './catalog';
+import {
+  REMOTE_CATALOG, groupItems, hallItems, hallTags, matchItems, takeCatalog, type HallGroup, type HallItem,
+} from './catalog';
 
 export const MSG_NO_MATCH = '没有匹配的考点';
 export const MSG_FETCHING = '正在获取这个考点…';
@@ -39,33 +41,73 @@ function el(tag: string, cls: string, text?: string): HTMLElement {
   return e;
 }
 
-/** Fill the list with the items matching a query, grouped by subject. */
+/** Rows drawn at once; the rest follow as the list is scrolled towards its end. */
+export const HALL_CHUNK = 30;
+
+/** Where the drawing of a long list stands: the next group and item. */
+let cursor: { groups: HallGroup[]; g: number; i: number; on: string } | null = null;
+
+function hallRow(it: HallItem, on: string): HTMLElement {
+  const b = el('button', it.key === on ? 'hi on' : 'hi') as HTMLButtonElement;
+  b.type = 'button';
+  b.setAttribute('data-i', String(rowItems.length));
+  rowItems.push(it);
+  b.appendChild(el('span', 't', it.title));
+  b.appendChild(el('span', 's', it.chip || it.key));
+  for (const t of hallTags(it, lessonsFor(it.key))) b.appendChild(el('span', 'tag', t));
+  return b;
+}
+
+/** Draw up to n more rows, with the heading of each group they begin. */
+function drawRows(list: HTMLElement, n: number): void {
+  const frag = document.createDocumentFragment();
+  while (cursor && n-- > 0) {
+    const g = cursor.groups[cursor.g];
+    if (cursor.i === 0) frag.appendChild(el('div', 'hg', g.sub + '（' + g.items.length + '）'));
+    frag.appendChild(hallRow(g.items[cursor.i++], cursor.on));
+    if (cursor.i >= g.items.length) {
+      cursor.g++;
+      cursor.i = 0;
+      if (cursor.g >= cursor.groups.length) cursor = null;
+    }
+  }
+  list.appendChild(frag);
+}
+
+/**
+ * Fill the list with the items matching a query, grouped by subject. A long list is drawn in
+ * parts, so that a keystroke never lays out thousands of rows: the first rows (down past the
+ * open scene's) at once, the next ones as the list nears its end.
+ */
 export function renderHall(q?: unknown): void {
   const list = $('hall-l');
   if (!list) return;
   const items = matchItems(hallItems(), q);
   rowItems = [];
-  while (list.firstChild) list.removeChild(list.firstChild);
+  cursor = null;
+  list.textContent = '';
   if (!items.length) {
     list.appendChild(el('div', 'hg', MSG_NO_MATCH));
     return;
   }
   const on = openKey();
-  const frag = document.createDocumentFragment();
-  for (const g of groupItems(items)) {
-    frag.appendChild(el('div', 'hg', g.sub + '（' + g.items.length + '）'));
+  const groups = groupItems(items);
+  let first = HALL_CHUNK;
+  let at = 0;
+  for (const g of groups) {
     for (const it of g.items) {
-      const b = el('button', it.key === on ? 'hi on' : 'hi') as HTMLButtonElement;
-      b.type = 'button';
-      b.setAttribute('data-i', String(rowItems.length));
-      rowItems.push(it);
-      b.appendChild(el('span', 't', it.title));
-      b.appendChild(el('span', 's', it.chip || it.key));
-      for (const t of hallTags(it, lessonsFor(it.key))) b.appendChild(el('span', 'tag', t));
-      frag.appendChild(b);
+      if (it.key === on) { first = Math.max(first, at + HALL_CHUNK / 4); break; }
+      at++;
     }
+    if (first !== HALL_CHUNK) break;
   }
-  list.appendChild(frag);
+  cursor = { groups, g: 0, i: 0, on };
+  drawRows(list, first);
+}
+
+function drawOnScroll(): void {
+  const list = $('hall-l');
+  if (list && cursor && list.scrollTop + list.clientHeight * 3 >= list.scrollHeight) drawRows(list, HALL_CHUNK);
 }
 
 /** Ask the host to fetch a remote scene; false when it cannot. */
@@ -97,6 +139,7 @@ function wire(): void {
   if (q) q.addEventListener('input', () => renderHall(q.value));
   const list = $('hall-l');
   if (list) {
+    list.addEventListener('scroll', drawOnScroll, { passive: true });
     list.addEventListener('click', (e) => {
       let t = e.target as HTMLElement | null;
       while (t && t !== list && !(t.classList && t.classList.contains('hi'))) t = t.parentElement;

@@ -96,7 +96,8 @@ function share(): void {
   armToolsAutoClose();
 }
 
-function record(): void {
+/** The record button: leave a lesson first, then record. */
+export function record(): void {
   // two timelines never run together
   if (seams.lessonOn()) seams.exitLesson();
   seams.startRec();
