@@ -57,7 +57,8 @@ describe('host queue', () => {
     const drops = () => o.logs.filter((l) => l.indexOf('[Engine] 无宿主标记，丢弃 ') === 0);
     expect(drops()).toEqual([]);
     await o.page.clock.runFor(6000);
-    expect(drops()[0]).toBe('[Engine] 无宿主标记，丢弃 1 个待发调用');
+    // the start-up catalogue request and the first scene's card
+    expect(drops()[0]).toBe('[Engine] 无宿主标记，丢弃 2 个待发调用');
     const n = drops().length;
     await o.page.clock.runFor(1000);
     expect(drops().length).toBe(n);
