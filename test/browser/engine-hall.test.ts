@@ -1,7 +1,7 @@
 // The catalogue file and the scene hall in the built engine page, on the page clock.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { errText, openHosted, prompts, sceneFiles, setAnswer, subtitle } from './engine-kit';
+import { errText, gate, openHosted, prompts, sceneFiles, setAnswer, subtitle } from './engine-kit';
 import { screenshot, type OpenOptions } from './harness';
 
 const INDEX = [
@@ -44,21 +44,15 @@ const tapRow = (page: Page, title: string) => page.locator('#hall-l .hi', { has:
 
 describe('catalogue file', () => {
   it('when it arrives: its row count in the console, the chips rebuilt with the start scene pressed, an open hall redrawn', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => { release = r; });
+    const held = gate();
     const o = await openHosted('scene=phys_lens&hall=1', {
       waitUntil: 'domcontentloaded',
-      beforeGoto: async (page) => {
-        await page.route('**/3d/scenes/index.js', async (route) => {
-          await held;
-          await route.fulfill({ status: 200, contentType: 'text/javascript', body: 'var SCENE_INDEX = ' + JSON.stringify(INDEX.slice(1, 3)) + ';' });
-        });
-      },
+      beforeGoto: sceneFiles({ index: 'var SCENE_INDEX = ' + JSON.stringify(INDEX.slice(1, 3)) + ';' }, { index: held.wait }),
     });
     await o.page.clock.runFor(300);
     expect(await hallOn(o.page)).toBe(true);
     expect((await hallLines(o.page)).length).toBe(10);
-    release();
+    held.open();
     await o.page.waitForFunction(() => Array.isArray((window as any).SCENE_INDEX));
     await o.page.waitForFunction(() => document.querySelectorAll('#hall-l .hi').length === 7);
     expect(o.logs).toContain('[Engine] 考点目录：2 条');

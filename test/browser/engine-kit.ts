@@ -33,9 +33,12 @@ export async function openStill(path: string, opts: OpenOptions = {}) {
       if (before) await before(page, context);
     },
   });
-  await o.page.clock.runFor(100);
+  await o.page.clock.runFor(BOOT_RUN_MS);
   return o;
 }
+
+/** Page time `openStill` runs before it hands the page over. */
+export const BOOT_RUN_MS = 100;
 
 /**
  * Runs the page clock for `ms` (frames at 60 per second: the view eases as it would in that

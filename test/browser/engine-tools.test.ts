@@ -1,7 +1,7 @@
 // The tool bar, clean mode, rotation, sharing and the start switches in the built engine page.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openHosted, prompts, subtitle } from './engine-kit';
+import { BOOT_RUN_MS, openHosted, prompts, subtitle } from './engine-kit';
 import { screenshot } from './harness';
 
 const api = (page: Page, expr: string) => page.evaluate((e) => (0, eval)('window.SceneAPI.' + e), expr);
@@ -199,7 +199,7 @@ describe('start switches', () => {
     ['land=1', 1500, [land]],
   ])('%s acts after %i ms', async (query, ms, probes) => {
     const { page } = await openHosted('scene=phys_incline&' + query);
-    await page.clock.fastForward(ms - 2);
+    await page.clock.fastForward(ms - BOOT_RUN_MS - 2);
     for (const p of probes) expect(await p(page)).toBe(false);
     await page.clock.fastForward(4);
     for (const p of probes) expect(await p(page)).toBe(true);
@@ -214,7 +214,7 @@ describe('start switches', () => {
   it('demo and tour together run one step chain, restarted at 900 ms', async () => {
     const { page } = await openHosted('scene=phys_incline&demo=1&tour=1');
     const step = () => page.textContent('#steps .chip.on');
-    await page.clock.fastForward(1000);
+    await page.clock.fastForward(1000 - BOOT_RUN_MS);
     expect([await clean(page), await tour(page), await step()]).toEqual([true, true, '受力全貌']);
     // a chain from 420 ms would step at 7420; the restart moves it to 7900, then every 7 s
     await page.clock.fastForward(6800);
