@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot } from './harness';
 import { openViewer, apply, drawn, rects, texts, box, num, pageVars, legend, shown, type Drawn } from './viewer-layouts-dom';
+import { clozeState } from './viewer-study-kit';
 
 // F = 17 on a 390 stage: content 366 wide from x 12; a one-line root card is 73 high.
 const FEVER = '# 发热\n## 病因\n- 感染性\n- 非感染性\n## 热型\n- 稽留热\n- 弛张热\n- 间歇热';
@@ -372,6 +373,73 @@ describe('without the packs', () => {
     // print style falls back to the app ring
     const first = texts(await drawn(page)).find((t) => t.text === '01.')!;
     expect(first.a.fill).toBe('#FF5A1F');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('answer hiding on the pack drawings', () => {
+  // every text with an answer starts with it, so tiles, wrapped column lines and cut titles hold one too
+  const NOTE = '# 发热\n## 【病因】与发病机制分类\n- 【细菌】是感染性发热最常见病原\n- 【伤寒】多见稽留热型且持续高热\n## 热型\n- 【弛张】热多见于败血症等疾病';
+  const ANSWERS = /病因|细菌|伤寒|弛张/g;
+  const mask = (t: string) => t.replace(ANSWERS, (a) => '＿'.repeat(a.length));
+  const drawnTexts = (page: Page) => page.$$eval('#c_boxed text', (els) => els.map((e) => e.textContent || ''));
+  const colouring = (page: Page) => page.$$eval('#c_boxed text[data-cloze-mk="1"] tspan', (els) =>
+    els.map((e) => [e.textContent, e.getAttribute('fill'), e.getAttribute('font-weight')].join(' ')));
+  // the two-column layouts wrap every answer line at this width; colouring reads each line alone
+  const WRAPPED = ['col2', 'vs'];
+
+  it('every layout blanks each answer with ＿ and shows the same texts again, coloured', async () => {
+    const { page, errors } = await openViewer();
+    for (const mode of TEN) {
+      await apply(page, { source: NOTE, mode });
+      const before = await drawnTexts(page);
+      expect(before.join('').match(ANSWERS), mode).toHaveLength(4);
+      await call(page, '__cloze', true);
+      const hidden = await drawnTexts(page);
+      expect(hidden, mode).toEqual(before.map(mask));
+      if (mode === 'col2' || mode === 'tile3') await screenshot(page, `viewer-pack-${mode}-hidden`);
+      expect(await clozeState(page), mode).toMatchObject({
+        on: true, label: '显示答案', saved: hidden.filter((t, i) => t !== before[i]).length, savedOnScreen: true,
+      });
+      await call(page, '__cloze', false);
+      expect(await drawnTexts(page), mode).toEqual(before);
+      expect(await colouring(page), mode).toEqual(WRAPPED.indexOf(mode) >= 0 ? []
+        : ['病因', '细菌', '伤寒', '弛张'].map((a) => a + ' #D40B27 700'));
+      expect((await clozeState(page)).label, mode).toBe('隐藏答案');
+    }
+    expect(errors).toEqual([]);
+  });
+
+  const tapState = (page: Page) => page.evaluate(() => {
+    const w = window as any;
+    return { n1: w.collapsed.n1 === true ? 'closed' : 'open', n2: w.checkedMap.n2 === true ? 'ticked' : '-' };
+  });
+  it.each([
+    ['closing a card of tile3', 'tile3', ['@tk3:n1'], { n1: 'closed', n2: '-' }],
+    ['closing it and opening it again', 'tile3', ['@tk3:n1', '@tk3:n1'], { n1: 'open', n2: '-' }],
+    ['ticking a point of check', 'check', ['@ck:n2'], { n1: 'open', n2: 'ticked' }],
+    ['folding a row of index', 'index', ['n1'], { n1: 'closed', n2: '-' }],
+  ])('a tap %s while hidden does its work and hides the new drawing', async (_name, mode, targets, after) => {
+    const { page, errors } = await openViewer();
+    await apply(page, { source: NOTE, mode });
+    await call(page, '__cloze', true);
+    const markup = () => page.evaluate(() => document.getElementById('c_boxed')!.innerHTML);
+    const first = await markup();
+    // the tick box is the second rect of its group, the tiles and rows take their first
+    for (const id of targets) await clickOn(page, `#c_boxed g.nd[data-id="${id}"] > rect${mode === 'check' ? ':nth-child(2)' : ''}`);
+    expect(await tapState(page)).toEqual(after);
+    // a drawing of its own, hidden as the first was; the same again once the card is back
+    expect((await markup()) === first).toBe(targets.length === 2);
+    const hidden = await drawnTexts(page);
+    expect(await clozeState(page)).toMatchObject({
+      on: true, label: '显示答案', saved: hidden.filter((t) => t.indexOf('＿') >= 0).length, savedOnScreen: true,
+    });
+    await call(page, '__cloze', false);
+    const back = await drawnTexts(page);
+    expect(hidden).toEqual(back.map(mask));
+    // what comes back is the drawing itself
+    await call(page, 'redraw');
+    expect(await drawnTexts(page)).toEqual(back);
     expect(errors).toEqual([]);
   });
 });
