@@ -8,7 +8,7 @@
 //   hall/    remote catalogue, scene hall and remote requests
 //   atlas/   image-atlas lessons in a sandboxed frame, their bases and cards
 //   tools/   tool bar, clean mode, rotation, sharing, start switches
-//   lessons/ lesson records
+//   lessons/ lesson records and base, usage events, the lesson player and its bar
 // seams.ts holds the hooks the features fill; host/scene-api.ts holds `apiHooks`.
 import { start } from './shell/start';
 import * as camera from './view/camera';
@@ -28,6 +28,7 @@ import * as sceneApi from './host/scene-api';
 import * as hall from './hall/hall';
 import * as atlas from './atlas/atlas';
 import * as tools from './tools/tools';
+import * as lessons from './lessons/player';
 
 export interface Feature { name: string; install(): void }
 
@@ -52,6 +53,7 @@ export const FEATURES: readonly Feature[] = [
   { name: 'hall', install: hall.install },
   { name: 'atlas', install: atlas.install },
   { name: 'tools', install: tools.install },
+  { name: 'lessons', install: lessons.install },
   { name: 'SceneAPI', install: sceneApi.install },
 ];
 

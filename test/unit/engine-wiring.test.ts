@@ -24,12 +24,10 @@ function empty(): string[] {
   return out.sort();
 }
 
-// Filled by the lesson player, lesson bar and recorder.
+// Filled by the recorder.
 const STILL_TO_COME = [
-  'seams.lessonOn', 'seams.lessonStep', 'seams.attachLesson', 'seams.exitLesson', 'seams.leaveLesson',
   'seams.startRec', 'seams.recordCue', 'seams.recOn', 'seams.afterOpen',
-  'apiHooks.lessonLoad', 'apiHooks.lessonPlay', 'apiHooks.lessonPause', 'apiHooks.lessonExit', 'apiHooks.lessonSeek',
-  'apiHooks.lessonState', 'apiHooks.putLessonJSON', 'apiHooks.recState', 'apiHooks.recStop',
+  'apiHooks.recState', 'apiHooks.recStop',
 ].sort();
 
 describe('feature list', () => {

@@ -38,8 +38,8 @@ export function loadExternal(key: unknown, done: (ok: boolean) => void): void {
   addScript('scenes/' + key + '.js', (ok) => cb(ok && !!findScene(key)));
 }
 
-/** Adds a page script from beside the page; done(loaded) once it has run or failed. */
-function addScript(src: string, done: (ok: boolean) => void): void {
+/** Adds a page script (scene, catalogue and lesson files); done(loaded) once it has run or failed. */
+export function addScript(src: string, done: (ok: boolean) => void): void {
   const s = document.createElement('script');
   s.src = src;
   s.async = true;
