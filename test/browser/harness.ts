@@ -13,6 +13,16 @@ export type { HostCall, FakeName };
 
 let browser: Browser | null = null;
 const contexts: BrowserContext[] = [];
+let launchArgs: string[] = [];
+
+/**
+ * Chromium arguments for this test file's browser (each file has its own), such as an autoplay
+ * policy. Call it at the top of the file, before its first page.
+ */
+export function useLaunchArgs(args: string[]): void {
+  if (browser) throw new Error('useLaunchArgs must come before the first page of the file');
+  launchArgs = args.slice();
+}
 
 export function baseUrl(): string {
   return inject('baseUrl');
@@ -22,7 +32,7 @@ export async function getBrowser(): Promise<Browser> {
   if (!browser) {
     const executablePath = process.env.CHROMIUM_PATH || findChromium();
     if (!executablePath) throw new Error('No Chromium: install Debian chromium or set CHROMIUM_PATH');
-    browser = await chromium.launch({ executablePath, headless: true });
+    browser = await chromium.launch({ executablePath, headless: true, args: launchArgs });
   }
   return browser;
 }
