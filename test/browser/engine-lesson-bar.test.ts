@@ -208,3 +208,26 @@ describe('the lesson look', () => {
     await screenshot(o.page, 'lesson-look-' + name);
   });
 });
+
+describe('the engine preview host', () => {
+  it('answers the page, hands over its catalogue and plays its sample lesson', async () => {
+    const { openPage } = await import('./engine-kit');
+    const o = await openPage('dev/engine-preview.html', { viewport: { width: 1100, height: 860 } });
+    const log = () => o.page.evaluate(() => document.getElementById('log')!.textContent || '');
+    await o.page.waitForFunction(() => /SceneAPI\.catalog/.test(document.getElementById('log')!.textContent || ''), null, { timeout: 20000 });
+    // the page's queued start-up commands reach the host once it has set its flag
+    await o.page.waitForFunction(() => /meta: \{"title":"圆柱/.test(document.getElementById('log')!.textContent || ''), null, { timeout: 20000 });
+    await o.page.click('#lesson');
+    await o.page.click('#play');
+    const f = o.page.frameLocator('#engine');
+    await f.locator('#cls-play').waitFor();
+    await o.page.waitForFunction(() => {
+      const w = (document.getElementById('engine') as HTMLIFrameElement).contentWindow as any;
+      return w.SceneAPI.lesson('state').t > 0.5;
+    }, null, { timeout: 20000 });
+    expect(await log()).toMatch(/card: 0/);
+    expect(await f.locator('#say-d').textContent()).toBe('先看整体：圆柱里放着一个恰好内切的球。');
+    await screenshot(o.page, 'engine-preview');
+    expect(o.errors).toEqual([]);
+  });
+});

@@ -270,7 +270,11 @@ describe('catalogue order', () => {
   it.each([
     ['a', 'b'], ['c', 'd'], ['d', 'atlas_x'], ['e', null], ['zz', null], ['', null],
   ])('the entry after %s is %s', (key, want) => {
-    const e = entryAfter(catalogOrder(scenes, lib, index, remote), key);
+    const e = entryAfter(key, scenes, lib, index, remote);
     expect(e ? e.key : null).toBe(want);
+    // the short walk answers what the whole order says
+    const list = catalogOrder(scenes, lib, index, remote);
+    const at = list.map((x) => x.key).indexOf(key);
+    expect(e).toEqual(at >= 0 && at < list.length - 1 ? list[at + 1] : null);
   });
 });

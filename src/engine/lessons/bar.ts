@@ -2,7 +2,7 @@
 import { cur } from '../shell/state';
 import { seams } from '../seams';
 import { SCENES } from '../scene/builtins';
-import { catalogRows, sceneLib } from '../scene/registry';
+import { sceneLib } from '../scene/registry';
 import { lessonsFor, verName } from './store';
 import { catalogOrder, entryAfter, fmtTime, type OrderEntry } from './timeline';
 import {
@@ -59,16 +59,21 @@ export function useBarElements(e: BarEls, tickEls: BarNode[] = []): void {
 
 // ---- catalogue order ----
 
+function catalogSources(): unknown[][] {
+  let remote: unknown = [];
+  try { remote = seams.remoteCatalog(); } catch (e) { remote = []; }
+  const index = (typeof window !== 'undefined' ? window : globalThis as any).SCENE_INDEX;
+  return [SCENES as unknown[], sceneLib() as unknown[], Array.isArray(index) ? index : [], Array.isArray(remote) ? remote : []];
+}
+
 /** Built-in scenes, the scene library, the built-in catalogue, the remote catalogue: each key once. */
 export function catalogList(): OrderEntry[] {
-  let remote: unknown[] = [];
-  try { remote = seams.remoteCatalog() || []; } catch (e) { remote = []; }
-  return catalogOrder(SCENES as unknown[], sceneLib() as unknown[], catalogRows(), Array.isArray(remote) ? remote : []);
+  return catalogOrder(...catalogSources());
 }
 
 /** The scene after the open one in the catalogue order, or null. */
 export function nextLessonTarget(): OrderEntry | null {
-  return cur.scene ? entryAfter(catalogList(), cur.scene.key) : null;
+  return cur.scene ? entryAfter(cur.scene.key, ...catalogSources()) : null;
 }
 
 // ---- markup ----

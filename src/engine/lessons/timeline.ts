@@ -151,6 +151,11 @@ function keyOf(r: unknown): string {
   return isRec(r) && typeof r.key === 'string' ? r.key : '';
 }
 
+function entryOf(r: unknown, key: string): OrderEntry {
+  const title = (r as Record<string, unknown>).title;
+  return typeof title === 'string' ? { key, title } : { key };
+}
+
 /**
  * Built-in scenes, then the scene library, each key once (its first record), then the rows of
  * the built-in and then of the remote catalogue whose key is not listed yet.
@@ -163,15 +168,28 @@ export function catalogOrder(...sources: readonly unknown[][]): OrderEntry[] {
       const key = keyOf(r);
       if (!key || seen[key]) continue;
       seen[key] = true;
-      const title = (r as Record<string, unknown>).title;
-      out.push(typeof title === 'string' ? { key, title } : { key });
+      out.push(entryOf(r, key));
     }
   }
   return out;
 }
 
-/** The entry after `key`; null when key is the last or not listed. */
-export function entryAfter(list: readonly OrderEntry[], key: string): OrderEntry | null {
-  for (let i = 0; i < list.length - 1; i++) if (list[i].key === key) return list[i + 1];
+/**
+ * The entry after `key` in `catalogOrder` of the same sources; null when key is the last or not
+ * listed. It walks only up to the entry it answers: an open scene is held, so it stands among
+ * the first rows and a long catalogue behind it costs nothing.
+ */
+export function entryAfter(key: string, ...sources: readonly unknown[][]): OrderEntry | null {
+  const seen: Record<string, true> = Object.create(null);
+  let passed = false;
+  for (const list of sources) {
+    for (const r of list) {
+      const k = keyOf(r);
+      if (!k || seen[k]) continue;
+      if (passed) return entryOf(r, k);
+      seen[k] = true;
+      if (k === key) passed = true;
+    }
+  }
   return null;
 }
