@@ -129,10 +129,17 @@ describe('start options', () => {
     const o = await openLessonPage('?scene=math_cyl&class=1', { beforeGoto: two() });
     expect(await state(o.page)).toMatchObject({ id: 'cylO', playing: true });
     await open(o.page, 'phys_incline');
+    await attached(o.page, 'incO');
     await o.page.clock.runFor(100);
     expect(await state(o.page)).toMatchObject({ id: 'incO', playing: false });
-    await o.page.clock.runFor(400);
+    // a new attach cancels the start still pending from the one before
+    expect(await api(o.page, 'lesson("load")')).toBe(true);
+    await o.page.clock.runFor(350);
+    expect((await state(o.page)).playing).toBe(false);
+    await o.page.clock.runFor(100);
     expect(await state(o.page)).toMatchObject({ id: 'incO', playing: true });
+    await api(o.page, 'lesson("pause")');
+    expect((await usageRows(o.page)).filter((r) => r.ev === 'play').map((r) => r.id)).toEqual(['cylO', 'incO']);
     // leaving lesson mode by an opening brought the host's card back before the new start
     expect(await cmdArgs(o.page, 'card')).toEqual(['0', '1', '0']);
   });
@@ -259,6 +266,10 @@ describe('one scene\'s lesson never shows on another', () => {
     const o = await openLessonPage('?scene=math_cyl', {
       beforeGoto: lessonFiles({ phys_incline: lessonJs(lesson('inc', { scene: 'phys_incline' })) }),
     });
+    // nothing attached: there is no lesson mode to leave
+    await api(o.page, 'lesson("exit")');
+    expect(await cmdArgs(o.page, 'card')).toEqual([]);
+    expect(await o.page.evaluate(() => document.getElementById('a11y')!.textContent)).not.toBe('已退出听课，回到自由查看。');
     expect(await api(o.page, 'lesson("load", "phys_incline")')).toBe(false);
     await o.page.waitForFunction(() => (window as any).LESSON_LIB.length === 1, null, { polling: 50 });
     expect(await api(o.page, 'lesson("load", "phys_incline")')).toBe(false);

@@ -290,8 +290,12 @@ export function saveLessonProgress(): void {
   writeLessonProgress(idOf(l), t < RESUME_EDGE || t > len - RESUME_EDGE ? null : Math.round(t));
 }
 
-/** Leave lesson mode: the lesson stays attached, its bar comes back with the next attach. */
+/**
+ * Leave lesson mode: the lesson stays attached, its bar comes back with the next attach. With no
+ * lesson attached there is no lesson mode to leave (the record button calls this every time).
+ */
 export function exitLesson(): void {
+  if (!player.lesson && !player.lessonOn) return;
   pauseLesson();
   saveLessonProgress();
   player.lessonOn = false;
