@@ -43,7 +43,7 @@ describe('attaching', () => {
     expect(await barShown(o.page)).toBe(true);
     expect(await lookOn(o.page)).toBe(false);
     await open(o.page, 'phys_incline');
-    await o.page.clock.runFor(300);
+    await o.page.waitForFunction((t) => document.getElementById('say-d')!.textContent === t, OFFLINE.split('|')[1], { polling: 50 });
     expect(requested).toEqual(['lessons/math_cyl.js', 'lessons/phys_incline.js']);
     expect(await state(o.page)).toMatchObject({ has: false, id: '' });
     expect(await barShown(o.page)).toBe(false);
@@ -255,7 +255,9 @@ describe('one scene\'s lesson never shows on another', () => {
     const say0 = await sayText(o.page);
     release();
     fail();
-    await o.page.waitForFunction(() => (window as any).LESSON_LIB.some((l: { id: string }) => l.id === 'late'), null, { polling: 50 });
+    // both files have been handled once their script elements are gone
+    await o.page.waitForFunction(() => (window as any).LESSON_LIB.some((l: { id: string }) => l.id === 'late')
+      && !document.querySelector('script[src*="lessons/"]'), null, { polling: 50 });
     await o.page.clock.runFor(300);
     expect((await state(o.page)).id).toBe('inc');
     expect(await sayText(o.page)).toBe(say0);
