@@ -72,8 +72,11 @@ export async function takeShots(o: ShotsOptions): Promise<number> {
             // the same moment: caption and hint still up, the camera eased in, no idle turn yet
             await page.clock.install();
             await page.clock.pauseAt(Date.now() + 1000);
+            // lesson files never answer: no lesson notice or lesson bar in the pictures (the page's
+            // load event would wait for them, so the wait below starts at the parsed page)
+            await page.route('**/3d/lessons/*.js', () => new Promise<void>(() => {}));
             const stepQ = step ? '&step=' + encodeURIComponent(step) : '';
-            await page.goto(`${o.baseUrl}/3d/scene3d.html?scene=${key}${stepQ}${look.query}${base}`);
+            await page.goto(`${o.baseUrl}/3d/scene3d.html?scene=${key}${stepQ}${look.query}${base}`, { waitUntil: 'domcontentloaded' });
             // waits in real time: loading runs on its own, and page time stays where it is
             const until = async (test: () => Promise<boolean>, what: string) => {
               const end = Date.now() + 30000;

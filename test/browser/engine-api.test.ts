@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { screenshot, type OpenedPage } from './harness';
 import { openStill } from './engine-kit';
+import { withQuietLessons } from './quiet-lessons';
 
 // A small host description: three boxes, three views with captions, a short dwell.
 const DEMO = {
@@ -31,7 +32,8 @@ const renderDemo = async () => { expect(await o.page.evaluate((s) => (window as 
 // A fresh page for every test, its clock paused from before load: only the test moves it,
 // however slow the machine is.
 beforeEach(async () => {
-  o = await openStill('3d/scene3d.html', { fakes: ['prompt'], initScripts: ['window.__MAVU_HOST = 1;'] });
+  // every scene has an empty lesson: no offline notice takes the subtitle bar from the captions
+  o = await openStill('3d/scene3d.html', { fakes: ['prompt'], initScripts: ['window.__MAVU_HOST = 1;'], beforeGoto: withQuietLessons() });
 });
 afterEach(() => { expect(o.errors).toEqual([]); });
 
@@ -130,10 +132,11 @@ describe('SceneAPI answers', () => {
     expect(await api('clean(false)')).toBe(false);
     expect(await api('lesson("seek", "abc")')).toBe(0);
     expect(await api('lesson("load", "host_demo")')).toBe(false);
+    expect(await api('lesson("load")')).toBe(true);
     for (const c of ['play', 'pause', 'exit']) expect(await api('lesson("' + c + '")')).toBe(true);
     const ls = await api<any>('lesson("state")');
     expect(Object.keys(ls)).toEqual(['has', 'id', 't', 'playing', 'virtual', 'ptr', 'capIdx', 'duration']);
-    expect(ls).toMatchObject({ has: false, id: '', capIdx: -1, duration: 0 });
+    expect(ls).toMatchObject({ has: true, id: 'quiet.math_cyl', playing: false, capIdx: -1, duration: 60 });
     for (const bad of ['lessonJSON("{")', 'lessonJSON({})', 'lessonJSON({scene:"host_demo"})', 'lessonJSON({cues:[]})', 'lessonJSON(null)'])
       expect(await api(bad)).toBe(false);
     const rs = await api<any>('rec("state")');

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { openPage, type OpenOptions, type OpenedPage } from './harness';
 import { startFixtureServer, type FixtureServer } from './fixture-server';
+import { withQuietLessons } from './quiet-lessons';
 import { LIBRARY } from '../../src/scenes/library';
 import { familyOf } from '../../src/scenes/modelbase';
 import { isModelRef, type SceneRecord } from '../../src/scenes/types';
@@ -81,7 +82,7 @@ export function useScenePages(): ScenePages {
     for (const o of opened.splice(0)) await o.context.close().catch(() => {});
   });
   const open = async (path: string, opts: OpenOptions = {}) => {
-    const o = await openPage(path, { fakes: ['prompt'], ...opts });
+    const o = await openPage(path, { fakes: ['prompt'], ...opts, beforeGoto: withQuietLessons(opts.beforeGoto) });
     opened.push(o);
     return o;
   };
