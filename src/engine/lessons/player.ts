@@ -524,7 +524,7 @@ export function goNextLesson(): void {
 function putLessonJSON(rec: Record<string, unknown>): boolean {
   const l = rec as Lesson;
   putLesson(l);
-  console.log('[Engine] 远端课件已载入：' + idOf(l) + ' ver=' + (l.ver || 1) + ' 动作 ' + l.cues.length + ' 个');
+  console.log('[Engine] 远端课件已载入：' + idOf(l) + ' ver=' + (l.ver || 1) + ' 动作 ' + (l.cues || []).length + ' 个');
   if (attachable(l.scene)) {
     attachLesson(l.scene);
     if (opts.klass) later(300, playLesson);

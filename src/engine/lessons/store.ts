@@ -15,14 +15,16 @@ export interface LessonMedia { type?: string; url?: string; duration?: number }
  * reader takes the fields as outside data (see `track` in ./timeline).
  */
 export interface Lesson {
-  id: string;
+  /** identity in LESSON_LIB; lessons from files may lack it */
+  id?: string;
   scene: string;
   ver?: number;
   /** "official" (also when absent), "mine", "solve" */
   kind?: string;
   title?: string;
   media?: LessonMedia;
-  cues: Cue[];
+  /** the host's and the recorder's lessons always have it; files may not */
+  cues?: Cue[];
   captions?: Caption[];
   [field: string]: unknown;
 }
