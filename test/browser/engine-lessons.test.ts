@@ -90,6 +90,10 @@ describe('attaching', () => {
     expect(await sayText(o.page)).toBeNull();
     expect(await o.page.evaluate(() => document.getElementById('a11y')!.textContent)).toBe('已退出听课，回到自由查看。');
     expect(await cmdArgs(o.page, 'card')).toEqual(['0', '1', '0', '1', '0', '1', '0', '1']);
+    // a start after leaving shows the bar again, so the narration can be stopped
+    await api(o.page, 'lesson("play")');
+    expect(await barShown(o.page)).toBe(true);
+    await api(o.page, 'lesson("exit")');
     await put(o.page, { ...lesson('mine1', { media: { duration: 30 } }), id: 'ex1', kind: 'mine' });
     await api(o.page, 'lesson("seek", 12)');
     await o.page.evaluate(() => localStorage.removeItem('mavu3d.last.ex1'));

@@ -262,6 +262,8 @@ export function playLesson(): void {
   if (player.lessonT >= player.track.len - 0.05) lessonSeek(0);
   player.lessonOn = true;
   setLook(true);
+  // a start after leaving (the host's play) brings the controls back with the narration
+  buildLessonUI();
   seams.host('card', '0');
   player.lessonPlaying = true;
   stat('play', { id: idOf(l), t: player.lessonT });
