@@ -5,6 +5,7 @@
 // may be missing).
 import type * as THREE_T from 'three';
 import type { PartSpec, SceneSpec } from './scene/types';
+import type { Lesson } from './lessons/store';
 
 export const seams = {
   // ---- host and captions ----
@@ -84,8 +85,8 @@ export const seams = {
   /** Close an atlas lesson on show; key of the atlas on show, '' when none. */
   closeAtlas(): void {},
   atlasKey(): string { return ''; },
-  /** Look for the scene's lesson and attach it. */
-  attachLesson(_key: string): void {},
+  /** Look for the scene's lesson and attach it; the recorder hands over the lesson it has made. */
+  attachLesson(_key: string, _lesson?: Lesson): void {},
   /** Leave lesson mode (the record button does so before a recording starts). */
   exitLesson(): void {},
   /** An atlas lesson covers the scene: stop the narration and leave lesson mode. */

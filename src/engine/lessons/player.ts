@@ -560,7 +560,7 @@ function lessonState(): LessonState {
 
 export function install(): void {
   seams.lessonOn = () => player.lessonOn;
-  seams.attachLesson = (key) => attachLesson(key);
+  seams.attachLesson = attachLesson;
   seams.lessonStep = lessonStep;
   seams.exitLesson = exitLesson;
   seams.leaveLesson = leaveLesson;
