@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROME83_SHIM } from '../test/browser/chrome83-shim';
 import { fakesScript } from '../test/browser/fakes';
+import { QUIET_LESSONS } from '../test/browser/quiet-lessons';
 import { startFixtureServer } from '../test/browser/fixture-server';
 import { LIBRARY } from '../src/scenes/library';
 import { familyOf } from '../src/scenes/modelbase';
@@ -65,6 +66,8 @@ export async function takeShots(o: ShotsOptions): Promise<number> {
           try {
             await context.addInitScript(CHROME83_SHIM);
             await context.addInitScript(fakesScript(['prompt']));
+            // no lesson file arrives: no lesson notice or lesson bar in the pictures
+            await context.addInitScript(QUIET_LESSONS);
             const page = await context.newPage();
             const errors: string[] = [];
             page.on('pageerror', (e) => errors.push(String(e && e.message ? e.message : e)));
@@ -72,11 +75,8 @@ export async function takeShots(o: ShotsOptions): Promise<number> {
             // the same moment: caption and hint still up, the camera eased in, no idle turn yet
             await page.clock.install();
             await page.clock.pauseAt(Date.now() + 1000);
-            // lesson files never answer: no lesson notice or lesson bar in the pictures (the page's
-            // load event would wait for them, so the wait below starts at the parsed page)
-            await page.route('**/3d/lessons/*.js', () => new Promise<void>(() => {}));
             const stepQ = step ? '&step=' + encodeURIComponent(step) : '';
-            await page.goto(`${o.baseUrl}/3d/scene3d.html?scene=${key}${stepQ}${look.query}${base}`, { waitUntil: 'domcontentloaded' });
+            await page.goto(`${o.baseUrl}/3d/scene3d.html?scene=${key}${stepQ}${look.query}${base}`);
             // waits in real time: loading runs on its own, and page time stays where it is
             const until = async (test: () => Promise<boolean>, what: string) => {
               const end = Date.now() + 30000;

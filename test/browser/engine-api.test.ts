@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { screenshot, type OpenedPage } from './harness';
 import { openStill } from './engine-kit';
-import { withQuietLessons } from './quiet-lessons';
+import { QUIET_LESSONS } from './quiet-lessons';
 
 // A small host description: three boxes, three views with captions, a short dwell.
 const DEMO = {
@@ -32,8 +32,8 @@ const renderDemo = async () => { expect(await o.page.evaluate((s) => (window as 
 // A fresh page for every test, its clock paused from before load: only the test moves it,
 // however slow the machine is.
 beforeEach(async () => {
-  // every scene has an empty lesson: no offline notice takes the subtitle bar from the captions
-  o = await openStill('3d/scene3d.html', { fakes: ['prompt'], initScripts: ['window.__MAVU_HOST = 1;'], beforeGoto: withQuietLessons() });
+  // no lesson file arrives: no lesson notice takes the subtitle bar from the captions
+  o = await openStill('3d/scene3d.html', { fakes: ['prompt'], initScripts: ['window.__MAVU_HOST = 1;', QUIET_LESSONS] });
 });
 afterEach(() => { expect(o.errors).toEqual([]); });
 
@@ -132,11 +132,12 @@ describe('SceneAPI answers', () => {
     expect(await api('clean(false)')).toBe(false);
     expect(await api('lesson("seek", "abc")')).toBe(0);
     expect(await api('lesson("load", "host_demo")')).toBe(false);
-    expect(await api('lesson("load")')).toBe(true);
+    // the open scene's file is asked for again, and nothing is attached until it arrives
+    expect(await api('lesson("load")')).toBe(false);
     for (const c of ['play', 'pause', 'exit']) expect(await api('lesson("' + c + '")')).toBe(true);
     const ls = await api<any>('lesson("state")');
     expect(Object.keys(ls)).toEqual(['has', 'id', 't', 'playing', 'virtual', 'ptr', 'capIdx', 'duration']);
-    expect(ls).toMatchObject({ has: true, id: 'quiet.math_cyl', playing: false, capIdx: -1, duration: 60 });
+    expect(ls).toMatchObject({ has: false, id: '', capIdx: -1, duration: 0 });
     for (const bad of ['lessonJSON("{")', 'lessonJSON({})', 'lessonJSON({scene:"host_demo"})', 'lessonJSON({cues:[]})', 'lessonJSON(null)'])
       expect(await api(bad)).toBe(false);
     const rs = await api<any>('rec("state")');

@@ -2,10 +2,10 @@ import { describe, expect, it, beforeEach } from 'vitest';
 import type { Page, CDPSession } from 'playwright-core';
 import { screenshot, type OpenedPage, type OpenOptions } from './harness';
 import { openStill as openStillPage, settle } from './engine-kit';
-import { withQuietLessons } from './quiet-lessons';
+import { QUIET_LESSONS } from './quiet-lessons';
 
-// these tests read the subtitle bar: every scene has an empty lesson, so no lesson notice takes it
-const openStill = (path: string, opts: OpenOptions = {}) => openStillPage(path, { ...opts, beforeGoto: withQuietLessons(opts.beforeGoto) });
+// these tests read the subtitle bar: no lesson file arrives, so no lesson notice takes it
+const openStill = (path: string, opts: OpenOptions = {}) => openStillPage(path, { ...opts, initScripts: [QUIET_LESSONS, ...(opts.initScripts || [])] });
 
 // A ball at the centre inside an unlabelled glass shell, a labelled shell that the view hides,
 // and a labelled block off to the side. No idle spin, so the view only moves when told.
@@ -165,7 +165,7 @@ describe('mouse: drag, wheel, taps and presets', () => {
     await page.click('#cams .cam[data-cam="top"]');
     const c = await centre(page);
     await apart(page);
-    await page.mouse.dblclick(c.x + 150, c.y - 110);
+    await page.mouse.dblclick(c.x + 150, c.y - 160);
     const f = await info(page);
     expect([f.yaw, f.pitch, f.tDist]).toEqual([0.42, 0.16, f.baseDist]);
     expect(o.errors).toEqual([]);

@@ -206,6 +206,10 @@ describe('the lesson look', () => {
     const [, , , dockBottom] = await box('#dock');
     expect(780 - dockBottom).toBe(104);
     await screenshot(o.page, 'lesson-look-' + name);
+    // clean mode keeps only the subtitle bar in the dock
+    await o.page.evaluate(() => document.body.classList.add('clean'));
+    expect(await visible(o.page, '#class')).toBe(false);
+    expect(await visible(o.page, '#say')).toBe(true);
   });
 });
 

@@ -46,12 +46,13 @@ export function lessonFiles(files: Record<string, string | null>, hold?: Record<
 }
 export const lessonJs = (...ls: LessonRec[]) => ls.map((l) => 'LESSON_LIB.push(' + JSON.stringify(l) + ');').join('\n');
 
-/** Opens the engine page on the paused clock with the fake prompt host, its flag set. */
+/** Opens the engine page on the paused clock with the fake prompt host, its flag set, 400 ms in. */
 export async function openLessonPage(query = '', opts: OpenOptions = {}) {
   const o = await openStill('3d/scene3d.html' + query, {
     fakes: ['prompt'], initScripts: ['window.__MAVU_HOST = 1;'], ...opts,
   });
-  await o.page.clock.runFor(400);
+  // 400 ms of page time in all since start-up (openStill ran 100), when the start scene's lesson attached
+  await o.page.clock.runFor(300);
   await ready(o.page);
   return o;
 }

@@ -1,22 +1,10 @@
-// For pages whose tests are not about lessons: every lesson file answers with an empty lesson of
-// its key, so no offline notice (which arrives whenever the file's 404 does) takes the subtitle
-// bar from the view captions. A test's own page routes still come first.
-import type { BrowserContext } from 'playwright-core';
-import type { OpenOptions } from './harness';
-
-export async function quietLessons(context: BrowserContext): Promise<void> {
-  await context.route('**/3d/lessons/*.js', (route) => {
-    const m = /\/3d\/lessons\/([A-Za-z0-9_]+)\.js/.exec(route.request().url());
-    const key = m ? m[1] : '';
-    return route.fulfill({ status: 200, contentType: 'text/javascript', body: 'LESSON_LIB.push({"id":"quiet.' + key + '","scene":"' + key + '","cues":[]});' });
-  });
-}
-
-/** `beforeGoto` with the quiet lessons first. */
-export function withQuietLessons(before?: OpenOptions['beforeGoto']): OpenOptions['beforeGoto'] {
-  return async (page, context) => {
-    await quietLessons(context);
-    if (before) await before(page, context);
+// For pages whose tests are not about lessons: lesson files are never added to the page, so an
+// attach waits for ever and neither the offline notice (which would arrive whenever the file's
+// 404 did and take the subtitle bar from the view captions) nor the lesson bar appears.
+export const QUIET_LESSONS = `(() => {
+  const add = Node.prototype.appendChild;
+  Node.prototype.appendChild = function (n) {
+    if (n && n.tagName === 'SCRIPT' && /\\/lessons\\/[^/]*\\.js$/.test(n.src)) return n;
+    return add.call(this, n);
   };
-}
-
+})();`;

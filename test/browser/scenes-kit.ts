@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { openPage, type OpenOptions, type OpenedPage } from './harness';
 import { startFixtureServer, type FixtureServer } from './fixture-server';
-import { withQuietLessons } from './quiet-lessons';
+import { QUIET_LESSONS } from './quiet-lessons';
 import { LIBRARY } from '../../src/scenes/library';
 import { familyOf } from '../../src/scenes/modelbase';
 import { isModelRef, type SceneRecord } from '../../src/scenes/types';
@@ -82,7 +82,8 @@ export function useScenePages(): ScenePages {
     for (const o of opened.splice(0)) await o.context.close().catch(() => {});
   });
   const open = async (path: string, opts: OpenOptions = {}) => {
-    const o = await openPage(path, { fakes: ['prompt'], ...opts, beforeGoto: withQuietLessons(opts.beforeGoto) });
+    // no lesson notice takes the captions these tests read
+    const o = await openPage(path, { fakes: ['prompt'], ...opts, initScripts: [QUIET_LESSONS, ...(opts.initScripts || [])] });
     opened.push(o);
     return o;
   };
