@@ -5,6 +5,8 @@
 //                    scene files get "<value>/app/3d/<directory>/"
 //   MAVU_ATLAS_HOST  origin of the remote atlas pages ("<value>/app/3d/_atlas/"); defaults to
 //                    MAVU_MODEL_HOST's value, since the same store serves /app/3d/
+//   MAVU_LESSON_HOSTS  comma-separated http(s) origins whose lesson files the engine page may run
+//                    when its `lessonbase` option points there; defaults to MAVU_MODEL_HOST's origin
 
 export type Env = Record<string, string | undefined>;
 
@@ -14,6 +16,9 @@ export const ATLAS_HOST_ENV = 'MAVU_ATLAS_HOST';
 
 /** Name under which the engine bundle reads the atlas host. */
 export const ATLAS_HOST_DEFINE = '__MAVU_ATLAS_HOST__';
+export const LESSON_HOSTS_ENV = 'MAVU_LESSON_HOSTS';
+/** Name under which the engine bundle reads the lesson origins (a list of texts). */
+export const LESSON_HOSTS_DEFINE = '__MAVU_LESSON_HOSTS__';
 
 const HTTP_BASE = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?(\/[A-Za-z0-9._~%!$&'()*+,;=:@/-]*)?$/;
 
@@ -40,9 +45,34 @@ export function atlasHost(env: Env = process.env): string {
   return httpSetting(env, ATLAS_HOST_ENV, modelHost(env));
 }
 
+const ORIGIN = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/;
+
+/**
+ * The origins whose lesson files may run (lesson files are scripts with the page's rights):
+ * each an http(s) origin without path, lower-cased; the model store's origin when not set.
+ */
+export function lessonHosts(env: Env = process.env): string[] {
+  const raw = (env[LESSON_HOSTS_ENV] || '').trim();
+  if (!raw) return [new URL(modelHost(env)).origin];
+  const out: string[] = [];
+  for (const part of raw.split(',')) {
+    const v = part.trim().replace(/\/+$/, '');
+    if (!v) continue;
+    if (!ORIGIN.test(v)) {
+      throw new Error(`${LESSON_HOSTS_ENV} must list http(s) origins such as https://lessons.example.org, got ${JSON.stringify(part.trim())}`);
+    }
+    // the page compares with URL.origin, which drops a default port and lower-cases the host
+    const o = new URL(v).origin;
+    if (out.indexOf(o) < 0) out.push(o);
+  }
+  if (!out.length) throw new Error(`${LESSON_HOSTS_ENV} lists no origin, got ${JSON.stringify(raw)}`);
+  return out;
+}
+
 /** esbuild `define` entries of the engine bundle: identifier → JavaScript expression. */
 export function engineDefines(env: Env = process.env): Record<string, string> {
   return {
     [ATLAS_HOST_DEFINE]: JSON.stringify(atlasHost(env)),
+    [LESSON_HOSTS_DEFINE]: JSON.stringify(lessonHosts(env)),
   };
 }

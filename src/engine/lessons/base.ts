@@ -6,7 +6,7 @@ declare const __MAVU_LESSON_HOSTS__: string[] | undefined;
 
 export const DEFAULT_LESSON_BASE = './lessons/';
 
-/** Origins whose lesson files may run, set by the build; unbundled code sees the placeholder's. */
+/** Origins whose lesson files may run, set by the build; unbundled code sees the placeholder store's. */
 export const LESSON_HOSTS: readonly string[] = typeof __MAVU_LESSON_HOSTS__ !== 'undefined' && Array.isArray(__MAVU_LESSON_HOSTS__)
   ? __MAVU_LESSON_HOSTS__ : [new URL(MODEL_HOST_DEFAULT).origin];
 
