@@ -289,6 +289,26 @@ describe('one scene\'s lesson never shows on another', () => {
     expect((await state(o.page)).id).toBe('inc');
   });
 
+  it('an atlas lesson stops the narration and leaves lesson mode; a start still pending never begins behind it', async () => {
+    const o = await openLessonPage('?class=1');
+    await renderScenes(o.page, LES_SCENE);
+    await put(o.page, lesson('a1', {}, 3));
+    await o.page.clock.runFor(500);
+    expect((await state(o.page)).playing).toBe(true);
+    await open(o.page, 'atlas_heart');
+    expect(await state(o.page)).toMatchObject({ id: 'a1', playing: false });
+    expect([await lookOn(o.page), await barShown(o.page)]).toEqual([false, false]);
+    expect(await cmdArgs(o.page, 'card')).toEqual(['0', '1']);
+    // back on the scene its lesson attaches with the class start armed; an atlas opened first cancels it
+    await open(o.page, 'les_demo');
+    await o.page.clock.runFor(200);
+    await open(o.page, 'atlas_heart');
+    await o.page.clock.runFor(600);
+    expect((await state(o.page)).playing).toBe(false);
+    expect(await cmdArgs(o.page, 'card')).toEqual(['0', '1']);
+    expect((await usageRows(o.page)).map((r) => r.ev)).toEqual(['play', 'pause']);
+  });
+
   it('malformed lessons never throw, and frames keep drawing while they play', async () => {
     const junk = [
       'LESSON_LIB.push(null, 7, "x", [], {scene:"math_cyl"});',
