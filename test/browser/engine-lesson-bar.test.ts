@@ -197,6 +197,11 @@ describe('the lesson look', () => {
     await api(o.page, 'lesson("play")');
     await o.page.clock.runFor(7000);
     await click(o.page, '#cls-rate');
+    // nothing covers the open menu, the tool bar beside it included
+    expect(await o.page.evaluate(() => Array.prototype.map.call(document.querySelectorAll('#cls-menu button'), (b: HTMLElement) => {
+      const r = b.getBoundingClientRect();
+      return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === b;
+    }))).toEqual([true, true, true, true]);
     const box = (sel: string) => o.page.evaluate((s) => { const r = document.querySelector(s)!.getBoundingClientRect(); return [r.left, r.top, r.right, r.bottom]; }, sel);
     const [, , , sayBottom] = await box('#say');
     const [, barTop] = await box('#class');

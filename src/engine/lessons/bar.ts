@@ -99,9 +99,16 @@ function markRateMenu(menu: HTMLElement): void {
   }
 }
 
-export function closeRateMenu(): void {
+/** Open or close the rate menu; while open the dock stands above the tool bar, which the menu reaches. */
+function showRateMenu(on: boolean): void {
   const m = document.getElementById('cls-menu');
-  if (m) m.classList.add('gone');
+  if (m) m.classList.toggle('gone', !on);
+  const dock = document.getElementById('dock');
+  if (dock) dock.classList.toggle('rate-open', on);
+}
+
+export function closeRateMenu(): void {
+  showRateMenu(false);
 }
 
 /** Build the bar's markup in #class and the sentence buttons in #say, and wire every control. */
@@ -138,7 +145,7 @@ function wire(): void {
       e.stopPropagation();
       const v = parseFloat(b.getAttribute('data-r') || '');
       setRate(isFinite(v) && v > 0 ? v : 1);
-      menu.classList.add('gone');
+      showRateMenu(false);
     });
     menu.appendChild(b);
   }
@@ -152,7 +159,7 @@ function wire(): void {
   seek.addEventListener('change', () => { lessonSeeking = false; });
   rate.addEventListener('click', () => {
     markRateMenu(menu);
-    menu.classList.toggle('gone');
+    showRateMenu(menu.classList.contains('gone'));
   });
   ver.addEventListener('click', () => switchVersion());
   exit.addEventListener('click', () => exitLesson());
