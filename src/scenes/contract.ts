@@ -2,8 +2,10 @@
 // the build fails on any.
 import { isModelRef, type SceneRecord } from './types';
 import { familyOf } from './modelbase';
+import { SCENES } from '../engine/scene/builtins';
 
-export const BUILTIN_KEYS = ['math_cyl', 'phys_incline', 'geo_earth', 'phys_lens', 'math_revolve'];
+/** The engine's own scenes: no scene file may take their keys. */
+export const BUILTIN_KEYS: readonly string[] = SCENES.map((s) => s.key);
 
 const SCENE_KEY_ORDER = ['key', 'title', 'chip', 'sub', 'credit', 'cam', 'spin', 'compare', 'clip', 'params', 'parts', 'steps'];
 const PART_KEYS = new Set([

@@ -61,7 +61,7 @@ export const modelFiles = (rec: any): string[] => srcs(rec).map((s) => s.slice(s
 export interface WrittenFiles {
   /** the scene folder written for this test file */
   dir(): string;
-  /** the scene file names ("anat_aorta.js"), sorted */
+  /** the scene file names ("anat_aorta.js"), sorted; the catalogue index.js is not one */
   files(): string[];
   read(file: string): string;
   /** runs one scene file alone in a fresh page */
@@ -78,7 +78,7 @@ export function useLibraryFiles(): WrittenFiles {
   beforeAll(() => {
     const dist = mkdtempSync(join(tmpdir(), 'scenes-unit-'));
     dir = writeLibrary(dist, { [MODEL_HOST_ENV]: HOST }).dir;
-    files = readdirSync(dir).filter((f) => f.endsWith('.js')).sort();
+    files = readdirSync(dir).filter((f) => f.endsWith('.js') && f !== 'index.js').sort();
   });
   afterAll(() => {
     if (dir) rmSync(join(dir, '..', '..'), { recursive: true, force: true });
