@@ -1,6 +1,7 @@
 // First-frame figures of the engine page under software WebGL, per built-in scene: the page's own
-// readout "首帧…ms(GL…/建模…)" (fps=1), median of RUNS fresh page loads; then the gzip size of the
-// page script and of the shared 3D library script.
+// readout "首帧…ms(GL…/建模…)" (fps=1), median of RUNS fresh page loads; then the size, raw and
+// gzip, of the page script, of the shared 3D library script and of the scene catalogue, which
+// every start loads (target for the catalogue: 12 KB gzip or less).
 //   node bench/engine-firstframe.mjs        (RUNS=7 by default; builds unless BENCH_NO_BUILD=1)
 import { chromium } from 'playwright-core';
 import { readFileSync } from 'node:fs';
@@ -46,7 +47,7 @@ try {
   await browser.close();
   await srv.close();
 }
-for (const f of ['3d/scene3d.js', '3d/three.js']) {
+for (const f of ['3d/scene3d.js', '3d/three.js', '3d/scenes/index.js']) {
   const buf = readFileSync(join(dist, f));
-  console.log(f.padEnd(16) + ' ' + (buf.length / 1024).toFixed(1) + ' KB, gzip ' + (gzipSync(buf, { level: 9 }).length / 1024).toFixed(1) + ' KB');
+  console.log(f.padEnd(20) + ' ' + (buf.length / 1024).toFixed(1) + ' KB, gzip ' + (gzipSync(buf, { level: 9 }).length / 1024).toFixed(1) + ' KB');
 }
