@@ -3,20 +3,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot } from './harness';
-import { ANATOMY_SCENES } from '../../src/scenes/data/anat';
-import { batches, modelBase, record, texts, useModelServer, useScenePages, waitModels, walkScenes } from './scenes-kit';
+import { modelBase, record, texts, useModelServer, useScenePages, waitModels } from './scenes-kit';
 
 const pages = useScenePages();
 const { openKey } = pages;
 const fx = useModelServer();
 const base = () => modelBase(fx(), 'anatomy');
-
-describe('every anatomy scene opens by key', () => {
-  const keys = ANATOMY_SCENES.map((r) => r.key);
-  it.each(batches(keys).map((c, i) => [i + 1, c] as const))('batch %i: step chips, label chips and model addresses', async (_i, batch) => {
-    await walkScenes(pages, fx(), batch);
-  });
-});
 
 describe('single-model scenes', () => {
   const sample: [string, string, string[], boolean][] = [

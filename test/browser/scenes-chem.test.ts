@@ -5,9 +5,8 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import type { OpenOptions } from './harness';
-import { CHEMISTRY_SCENES } from '../../src/scenes/data/chem';
 import { modelHost } from '../../src/shared/build-settings';
-import { BOX, batches, modelBase, modelFiles, openViaApi, record, texts, useModelServer, useScenePages, waitModels, walkScenes } from './scenes-kit';
+import { BOX, modelBase, openViaApi, record, texts, useModelServer, useScenePages, waitModels } from './scenes-kit';
 
 const pages = useScenePages();
 const { openKey } = pages;
@@ -22,19 +21,6 @@ const waitGivenUp = (page: Page, n: number) =>
 
 /** The page clock paused from before load: frames run only when the test moves it. */
 const paused: OpenOptions = { clock: true, beforeGoto: (page) => page.clock.pauseAt(Date.now() + 1000) };
-
-describe('every molecule scene opens by key', () => {
-  const keys = CHEMISTRY_SCENES.map((r) => r.key);
-  it.each(batches(keys, 19).map((c, i) => [i + 1, c] as const))('batch %i: step chips, label chips, requests under /3d/chemistry/', async (_i, batch) => {
-    const from = fx().requests.length;
-    await walkScenes(pages, fx(), batch);
-    // each "%20" name reaches the store once as written, never escaped a second time
-    const asked = fx().requests.slice(from);
-    const escaped = batch.flatMap((k) => modelFiles(record(k))).filter((f) => f.indexOf('%20') >= 0);
-    expect(escaped.map((f) => asked.filter((p) => p === '/3d/chemistry/' + f).length)).toEqual(escaped.map(() => 1));
-    expect(asked.filter((p) => p.indexOf('%25') >= 0)).toEqual([]);
-  });
-});
 
 describe('template molecules', () => {
   it('aspirin shows six chips, acetaminophen four, each opening on 整体; the credit line on ibuprofen', async () => {

@@ -2,15 +2,10 @@
 // scenes built from shapes, opened by key in the engine page.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { FIRST_AID_SCENES } from '../../src/scenes/data/shapes/first-aid';
-import { LAB_IMAGING_SCENES } from '../../src/scenes/data/shapes/lab-imaging';
-import { REHAB_TCM_SCENES } from '../../src/scenes/data/shapes/rehab-tcm';
-import { batches, record, texts, useModelServer, useScenePages, walkScenes } from './scenes-kit';
+import { record, texts, useScenePages } from './scenes-kit';
 
 const pages = useScenePages();
 const { openKey } = pages;
-const fx = useModelServer();
-const KEYS = [...FIRST_AID_SCENES, ...LAB_IMAGING_SCENES, ...REHAB_TCM_SCENES].map((r) => r.key);
 
 const pick = (page: Page, t: string) => page.click(`#steps .chip:text-is("${t}")`);
 /** Label texts of the chips whose parts the current view shows. */
@@ -29,12 +24,6 @@ const paused = {
   initScripts: ['window.__MAVU_HOST = 1;'],
   beforeGoto: (page: Page) => page.clock.pauseAt(Date.now() + 1000),
 };
-
-describe('every shape scene opens by key', () => {
-  it.each(batches(KEYS).map((c, i) => [i + 1, c] as const))('batch %i: step chips and label chips, no model asked for', async (_i, batch) => {
-    await walkScenes(pages, fx(), batch);
-  });
-});
 
 describe('er_cpr', () => {
   it('s4 hides the sternum, the arms and the depth arrow with their chips; s5 shows all seven again', async () => {

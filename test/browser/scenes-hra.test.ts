@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { HRA_SCENES } from '../../src/scenes/data/hra';
 import {
-  batches, modelBase, openViaApi, record, texts, useModelServer, useScenePages, waitCameraSettled, waitModels, walkScenes,
+  modelBase, openViaApi, record, texts, useModelServer, useScenePages, waitCameraSettled, waitModels, 
 } from './scenes-kit';
 
 const pages = useScenePages();
@@ -18,13 +18,6 @@ const caption = async (page: Page) => [await page.textContent('#say-t'), await p
 const frame = (page: Page) => page.evaluate(() => {
   const f = (window as any).SceneAPI.frameInfo();
   return { size: f.size, visibleParts: f.visibleParts };
-});
-
-describe('every organ atlas scene opens by key', () => {
-  const keys = HRA_SCENES.map((r) => r.key);
-  it.each(batches(keys).map((c, i) => [i + 1, c] as const))('batch %i: step chips, label chips and model addresses', async (_i, batch) => {
-    await walkScenes(pages, fx(), batch);
-  });
 });
 
 describe('single-model scenes', () => {

@@ -2,9 +2,10 @@
 // name of the library with the small box fixture (cross-origin, as the store does), pages that
 // each test closes, and the walk that opens many keys in one page.
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import vm from 'node:vm';
 import type { Page } from 'playwright-core';
 import { openPage, type OpenOptions, type OpenedPage } from './harness';
 import { startFixtureServer, type FixtureServer } from './fixture-server';
@@ -12,6 +13,10 @@ import { QUIET_LESSONS } from './quiet-lessons';
 import { LIBRARY } from '../../src/scenes/library';
 import { familyOf } from '../../src/scenes/modelbase';
 import { isModelRef, type SceneRecord } from '../../src/scenes/types';
+import type { CatalogRow } from '../../src/scenes/catalog';
+import { SCENES } from '../../src/engine/scene/builtins';
+import type { SceneSpec } from '../../src/engine/scene/types';
+import { modelHost } from '../../src/shared/build-settings';
 
 export const BOX = join(__dirname, '..', 'fixtures', 'models', 'box.glb');
 
@@ -115,33 +120,93 @@ export function batches<T>(keys: T[], size = 16): T[][] {
   return out;
 }
 
-/**
- * Opens every key of `batch` (one model family, or shape scenes only) in one engine page whose
- * models come from `server`, and checks per key: the step chips in file order, the label chips,
- * no error layer; then that the page asked for exactly the batch's model files under their
- * family directories (none for shape scenes), and threw nothing.
- */
-export async function walkScenes(pages: ScenePages, server: FixtureServer, batch: string[]): Promise<void> {
-  const fam = familyOf(batch[0]);
-  const dir = fam ? fam.dir : null;
-  // modelbase is page-wide, so a batch holds one family
-  if (batch.some((k) => (familyOf(k) ? familyOf(k)!.dir : null) !== dir)) throw new Error('a batch of keys from one model family (or of shape scenes) expected');
-  const o = await pages.openKey('scene=math_cyl' + (dir ? '&modelbase=' + modelBase(server, dir) : ''));
-  const from = server.requests.length;
-  for (const key of batch) {
-    const rec = record(key);
-    await openViaApi(o.page, key);
-    expect(await texts(o.page, '#steps .chip'), key).toEqual(rec.steps.map((s) => s.t));
-    const labels = rec.parts.filter((p) => p.label).map((p) => p.label!);
-    await o.page.waitForFunction((n) => document.querySelectorAll('#labs .lab').length === n, labels.length);
-    // the label text, plain or as a number badge
-    expect((await texts(o.page, '#labs .lab b')).sort(), key).toEqual([...labels].sort());
-    expect(await o.page.$('#err.on'), key).toBeNull();
+/** The rows of the built catalogue dist/3d/scenes/index.js, as the page gets them. */
+export function catalogueRows(): CatalogRow[] {
+  const sandbox: { SCENE_INDEX?: CatalogRow[] } = {};
+  vm.runInNewContext(readFileSync(join(__dirname, '..', '..', 'dist', '3d', 'scenes', 'index.js'), 'utf8'), sandbox);
+  return JSON.parse(JSON.stringify(sandbox.SCENE_INDEX));
+}
+
+/** The remote atlas base, which the walk's pages cannot reach. */
+export const ATLAS_REMOTE_BASE = modelHost(process.env) + '/app/3d/_atlas/';
+export const ATLAS_OFFLINE = '图谱课需要联网加载（本次没取到）。';
+
+/** What one key must show once open. */
+interface Shown {
+  key: string;
+  /** the pressed scene chip */
+  chip: string | null;
+  steps: string[];
+  labels: string[];
+  err: boolean;
+  atlas: { on: boolean; hint: string | null; src: string | null };
+}
+
+function wanted(key: string): Shown {
+  const off = { on: false, hint: null, src: null };
+  if (key.indexOf('atlas_') === 0) {
+    return { key, chip: null, steps: [], labels: [], err: false, atlas: { on: true, hint: ATLAS_OFFLINE, src: ATLAS_REMOTE_BASE + key.slice(6) + '.html' } };
   }
-  const asked = server.requests.slice(from).map((r) => r.replace(/\?.*$/, ''));
-  const want = batch.flatMap((k) => modelFiles(record(k)).map((f) => `/3d/${dir}/${f}`));
-  expect([...new Set(asked)].sort()).toEqual([...new Set(want)].sort());
-  expect(o.errors).toEqual([]);
+  const rec: SceneSpec = SCENES.find((s) => s.key === key) || (record(key) as unknown as SceneSpec);
+  const labels = (rec.parts || []).filter((p) => p.label).map((p) => String(p.label)).sort();
+  return { key, chip: rec.chip || rec.title || key, steps: (rec.steps || []).map((s) => String(s.t)), labels, err: false, atlas: off };
+}
+
+/**
+ * Opens every key of `keys` through SceneAPI.open in one engine page, with every model name
+ * answered by the box fixture from `server` and the remote atlas pages out of reach. The page
+ * clock stands still, so no frame is drawn between opens. Per key: a 3D scene shows its step
+ * chips in file order and its label chips, with its scene chip pressed and no error layer; an
+ * atlas key shows the atlas layer with the offline hint. Then: the page asked for exactly the
+ * model files of the batch, and threw nothing. The page closes at the end.
+ */
+export async function walkCatalogue(server: FixtureServer, keys: string[]): Promise<void> {
+  const o = await openPage('3d/scene3d.html?scene=math_cyl&modelbase=' + modelBase(server, 'walk'), {
+    fakes: ['prompt'],
+    clock: 'paused',
+    beforeGoto: async (page) => { await page.route(ATLAS_REMOTE_BASE + '**', (r) => r.abort()); },
+  });
+  try {
+    const from = server.requests.length;
+    for (const key of keys) {
+      const want = wanted(key);
+      await o.page.evaluate((k) => (window as any).SceneAPI.open(k), key);
+      const got = await o.page.waitForFunction((w: Shown) => {
+        const txt = (sel: string) => Array.prototype.map.call(document.querySelectorAll(sel), (e: Element) => (e.textContent || '').trim()) as string[];
+        const layer = document.getElementById('atlas');
+        const hint = document.getElementById('atlas-hint');
+        const frame = document.getElementById('atlas-f');
+        const on = document.querySelector('#scenes .schip.on');
+        const shown: Shown = {
+          key: w.key,
+          chip: on ? (on.textContent || '').trim() : null,
+          steps: txt('#steps .chip'),
+          labels: txt('#labs .lab b').sort(),
+          err: !!document.querySelector('#err.on'),
+          atlas: {
+            on: !!layer && layer.classList.contains('on') && document.body.classList.contains('atlas'),
+            hint: hint && hint.classList.contains('on') ? hint.textContent : null,
+            src: frame ? frame.getAttribute('src') : null,
+          },
+        };
+        if (shown.err) return shown;
+        if (w.atlas.on) return shown.atlas.on && shown.atlas.hint !== null ? shown : false;
+        const open = (window as any).SceneAPI.keys().indexOf(w.key) >= 0 && shown.chip === w.chip && !shown.atlas.on;
+        return open && shown.steps.join('|') === w.steps.join('|') && shown.labels.length === w.labels.length ? shown : false;
+      }, want, { timeout: 20000 }).then((h) => h.jsonValue() as Promise<Shown>);
+      if (want.atlas.on) {
+        expect(got.err, key).toBe(false);
+        expect(got.atlas, key).toEqual(want.atlas);
+      } else expect(got, key).toEqual(want);
+    }
+    // model names reach the store as the files write them ("%20" escaped once, not twice)
+    const files = new Set(keys.filter((k) => BY_KEY.has(k)).flatMap((k) => modelFiles(record(k))));
+    const asked = () => new Set(server.requests.slice(from).map((r) => r.replace(/\?.*$/, '').replace(/^.*\//, '')));
+    await expect.poll(() => [...asked()].sort(), { timeout: 20000 }).toEqual([...files].sort());
+    expect(o.errors).toEqual([]);
+  } finally {
+    await o.context.close().catch(() => {});
+  }
 }
 
 /** Waits until the camera has eased to its target distance, as after a scene opens. */

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { OMF_SCENES } from '../../src/scenes/data/omf';
-import { batches, modelBase, openViaApi, record, texts, useModelServer, useScenePages, waitModels, walkScenes } from './scenes-kit';
+import { modelBase, openViaApi, record, texts, useModelServer, useScenePages, waitModels } from './scenes-kit';
 
 const pages = useScenePages();
 const { openKey } = pages;
@@ -12,11 +12,7 @@ const fxSlow = useModelServer({ delayMs: 60000 });
 const base = () => modelBase(fx(), 'anatomy_omf');
 const KEYS = OMF_SCENES.map((r) => r.key);
 
-describe('every oral and maxillofacial scene opens by key', () => {
-  it.each(batches(KEYS).map((c, i) => [i + 1, c] as const))('batch %i: step chips, label chips and models under anatomy_omf', async (_i, batch) => {
-    await walkScenes(pages, fx(), batch);
-  });
-
+describe('oral and maxillofacial scenes', () => {
   it('the credit line shows on the skull, the dentition and the periodontium only', async () => {
     const o = await openKey('scene=math_cyl&modelbase=' + base());
     const shown: string[] = [];

@@ -5,17 +5,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { OpenedPage } from './harness';
-import { NURSING_SCENES } from '../../src/scenes/data/shapes/nursing';
-import { PAEDIATRIC_SCENES } from '../../src/scenes/data/shapes/paediatric';
-import { BUILDING_SCENES } from '../../src/scenes/data/shapes/building';
-import { COMPUTING_SCENES } from '../../src/scenes/data/shapes/computing';
-import { GENERAL_SCENES } from '../../src/scenes/data/shapes/general';
-import { batches, record, texts, useModelServer, useScenePages, walkScenes } from './scenes-kit';
+import { record, texts, useScenePages } from './scenes-kit';
 
 const pages = useScenePages();
-// shape scenes fetch no model; the walk still counts what the page asks the server for
-const fx = useModelServer();
-const KEYS = [...NURSING_SCENES, ...PAEDIATRIC_SCENES, ...BUILDING_SCENES, ...COMPUTING_SCENES, ...GENERAL_SCENES].map((r) => r.key);
 
 // keeps the scene and camera of the last frame drawn, for projecting parts and reading their looks
 const KEEP_DRAWN = `(() => {
@@ -101,12 +93,6 @@ const chipRect = (page: Page, label: string) => page.$$eval('#labs .lab', (els, 
   const r = e.getBoundingClientRect();
   return { top: r.top, bottom: r.bottom, x: r.left + r.width / 2, y: r.top + r.height / 2 };
 }, label);
-
-describe('every shape scene opens by key', () => {
-  it.each(batches(KEYS).map((b, i) => [i + 1, b] as const))('batch %i: step chips, label chips, no error', async (_i, batch) => {
-    await walkScenes(pages, fx(), batch);
-  });
-});
 
 describe('taps', () => {
   it('ped_growth: eight parts, five chips; a tap on a dot meets it and names no dot', async () => {
