@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { HRA_SCENES } from '../../src/scenes/data/hra';
 import {
-  modelBase, openViaApi, record, texts, useModelServer, useScenePages, waitCameraSettled, waitModels, 
+  modelBase, openViaApi, record, texts, useModelServer, useScenePages, waitCameraSettled, waitModels,
 } from './scenes-kit';
 
 const pages = useScenePages();

@@ -191,8 +191,8 @@ export async function walkCatalogue(server: FixtureServer, keys: string[]): Prom
         };
         if (shown.err) return shown;
         if (w.atlas.on) return shown.atlas.on && shown.atlas.hint !== null ? shown : false;
-        const open = (window as any).SceneAPI.keys().indexOf(w.key) >= 0 && shown.chip === w.chip && !shown.atlas.on;
-        return open && shown.steps.join('|') === w.steps.join('|') && shown.labels.length === w.labels.length ? shown : false;
+        // a scene is drawn whole in the task that presses its chip, once its record is known
+        return (window as any).SceneAPI.keys().indexOf(w.key) >= 0 && shown.chip === w.chip ? shown : false;
       }, want, { timeout: 20000 }).then((h) => h.jsonValue() as Promise<Shown>);
       if (want.atlas.on) {
         expect(got.err, key).toBe(false);
