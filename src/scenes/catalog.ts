@@ -3,6 +3,7 @@
 //   1. the built-in scenes, in table order
 //   2. the scene files, by key in code-point order
 //   3. the atlas lessons, in the same order
+import { ATLAS_PREFIX } from '../engine/atlas/base';
 
 /** What a catalogue row takes from its source. */
 export interface RowSource {
@@ -30,7 +31,6 @@ export interface CatalogSources {
   atlas: Readonly<Record<string, RowSource | Omit<RowSource, 'key'>>>;
 }
 
-export const ATLAS_PREFIX = 'atlas_';
 
 /** Code-point order; for these ASCII keys the same as plain string comparison. */
 const byKey = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);

@@ -16,7 +16,7 @@ import { isModelRef, type SceneRecord } from '../../src/scenes/types';
 import type { CatalogRow } from '../../src/scenes/catalog';
 import { SCENES } from '../../src/engine/scene/builtins';
 import type { SceneSpec } from '../../src/engine/scene/types';
-import { modelHost } from '../../src/shared/build-settings';
+import { atlasHost } from '../../src/shared/build-settings';
 
 export const BOX = join(__dirname, '..', 'fixtures', 'models', 'box.glb');
 
@@ -128,7 +128,7 @@ export function catalogueRows(): CatalogRow[] {
 }
 
 /** The remote atlas base, which the walk's pages cannot reach. */
-export const ATLAS_REMOTE_BASE = modelHost(process.env) + '/app/3d/_atlas/';
+export const ATLAS_REMOTE_BASE = atlasHost(process.env) + '/app/3d/_atlas/';
 export const ATLAS_OFFLINE = '图谱课需要联网加载（本次没取到）。';
 
 /** What one key must show once open. */
