@@ -12,6 +12,9 @@ import { buildCatalogue, type CatalogSources, type RowSource } from '../../src/s
 import { LIBRARY } from '../../src/scenes/library';
 import { SCENES } from '../../src/engine/scene/builtins';
 import { ATLAS_META } from '../../src/engine/atlas/meta';
+import { catalogList, nextLessonTarget } from '../../src/engine/lessons/bar';
+import { cur } from '../../src/engine/shell/state';
+import type { SceneSpec } from '../../src/engine/scene/types';
 import { useLibraryFiles } from './scenes-kit';
 
 const lib = useLibraryFiles();
@@ -125,6 +128,28 @@ describe('the catalogue file', () => {
     expect(byKey.get('atlas_tcm_tongue_dx')).toEqual({ key: 'atlas_tcm_tongue_dx', title: '舌诊 · 舌质与舌苔辨识', chip: '中医 · 中药', sub: '中医诊断 / 中药鉴定', atlas: true });
     expect(keys().slice(0, 5)).toEqual(['math_cyl', 'phys_incline', 'geo_earth', 'phys_lens', 'math_revolve']);
     expect([keys()[5], keys()[166], keys()[167], keys()[192]]).toEqual(['anat_aorta', 'tcp_handshake', 'atlas_lab_anemia', 'atlas_tcm_tongue_multi']);
+  });
+});
+
+describe('the next lesson over the built catalogue', () => {
+  it('with only anat_liver loaded: the built-ins, anat_liver, the other files from anat_aorta on, the atlas rows; nothing after the last', () => {
+    const g = globalThis as any;
+    const liver = lib.runOne('anat_liver.js').lib[0] as SceneSpec;
+    const { builtins, files, atlas } = groups();
+    const k = (list: any[]) => list.map((r) => r.key as string);
+    g.SCENE_INDEX = rows();
+    g.SCENE_LIB = [liver];
+    try {
+      cur.scene = liver;
+      expect(catalogList().map((e) => e.key)).toEqual([...k(builtins), 'anat_liver', ...k(files).filter((x) => x !== 'anat_liver'), ...k(atlas)]);
+      expect(nextLessonTarget()).toEqual({ key: 'anat_aorta', title: files[0].title });
+      cur.scene = { key: 'atlas_tcm_tongue_multi', parts: [] } as unknown as SceneSpec;
+      expect(nextLessonTarget()).toBeNull();
+    } finally {
+      delete g.SCENE_INDEX;
+      delete g.SCENE_LIB;
+      cur.scene = null;
+    }
   });
 });
 
