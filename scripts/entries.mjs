@@ -15,6 +15,7 @@ export const bundles = [
   // the viewer's second script, loaded after the layout packs
   { entry: 'src/docstyle/main.ts', out: 'mindmap/docstyle.js', pack: true },
   { entry: 'src/bespoke/heart/main.ts', out: '3d/heart_mechanism.js', three: true },
+  { entry: 'src/bespoke/menthol/main.ts', out: '3d/mol_menthol.js', three: true },
 ];
 
 export const statics = [

@@ -53,4 +53,6 @@ export const HEART_PAGE: PageRecord = {
   reloadOnRestore: true,
   clockDropOn: 'visible',
   brandAnswers: true,
+  brandInstall: 'lights',
+  dataBlocks: [],
 };

@@ -75,4 +75,8 @@ export interface PageRecord {
   clockDropOn: 'visible' | 'every';
   /** `__setBrand` answers true (else nothing) */
   brandAnswers: boolean;
+  /** when `__setBrand` is installed: right after the lights, or in the final start-up block */
+  brandInstall: 'lights' | 'final';
+  /** plain-text blocks the document carries: element id and the repo file whose text it holds */
+  dataBlocks: readonly { id: string; src: string }[];
 }

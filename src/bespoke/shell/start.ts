@@ -8,7 +8,7 @@ import { announce } from '../../shared/live-region';
 import { autoTuneStep, newPerf, pixelRatioFor } from '../../shared/quality';
 import { brandFillColor } from '../../shared/brand-colour';
 import { readBespokeOptions, type BespokeOptions } from './options';
-import { computedBrand, makeSetBrand } from './brand';
+import { computedBrand, computedColour, makeSetBrand } from './brand';
 import { makeLights, makeRenderer, webglContext } from './renderer';
 import { fitDistance, limitsOf, newView, resetTargets, takeFit } from './view';
 import { makeLabelChip, updateLabels, type LabelChip } from './labels';
@@ -88,6 +88,11 @@ export function startPage(rec: PageRecord, model: PageModel, win: Window = windo
         return c;
       },
       brandColour: () => computedBrand(doc),
+      deepColour: () => computedColour(doc, '--brand-deep', '#C03A0A'),
+      dataText(id) {
+        const el = $(id);
+        return el ? el.textContent || '' : '';
+      },
       labelChip: (dot, text, at) => makeLabelChip(doc, labs, dot, text, at),
     };
     const view = sh.view;
@@ -99,10 +104,13 @@ export function startPage(rec: PageRecord, model: PageModel, win: Window = windo
     }
     const lights = makeLights(scene, rec, opts, brandFillColor(computedBrand(doc)));
     sh.lights = lights;
-    (win as any).__setBrand = makeSetBrand(doc, rec, {
-      fill: (c) => { lights.fill.color.set(c); },
-      redraw: () => { if (model.onBrand) model.onBrand(); },
-    });
+    const installBrand = () => {
+      (win as any).__setBrand = makeSetBrand(doc, rec, {
+        fill: (c) => { lights.fill.color.set(c); },
+        redraw: (taken) => { if (model.onBrand) model.onBrand(taken); },
+      });
+    };
+    if (rec.brandInstall === 'lights') installBrand();
 
     model.build(sh);
 
@@ -243,6 +251,7 @@ export function startPage(rec: PageRecord, model: PageModel, win: Window = windo
     });
 
     if (rec.qualityAtStart) applyQuality();
+    if (rec.brandInstall === 'final') installBrand();
     const first = opts.step !== null && model.views.some((v) => v.key === opts.step) ? opts.step : model.views[0].key;
     step(first);
     frame();

@@ -93,9 +93,25 @@ animation:spin .85s linear infinite}
 @keyframes spin{to{transform:rotate(360deg)}}`;
 }
 
-/** The whole document of a page; its scripts are 3d/three.js and 3d/<name>.js beside it. */
-export function pageHtml(rec: PageRecord): string {
+/**
+ * A plain-text block the browser never runs, its text exactly as given (it starts right after the
+ * tag). Text that could end the block early or start a comment in it is refused.
+ */
+export function textBlock(id: string, text: string): string {
+  if (/<\/script|<!--/i.test(text)) throw new Error('text block "' + id + '" holds "</script" or "<!--"');
+  return '<script id="' + escapeHtml(id) + '" type="text/plain">' + text + '</script>\n';
+}
+
+/**
+ * The whole document of a page; its scripts are 3d/three.js and 3d/<name>.js beside it.
+ * `readText` gives the text of each of the record's data blocks.
+ */
+export function pageHtml(rec: PageRecord, readText?: (src: string) => string): string {
   const e = escapeHtml;
+  const blocks = rec.dataBlocks.map((b) => {
+    if (!readText) throw new Error('page ' + rec.name + ' carries data blocks: pass their reader');
+    return textBlock(b.id, readText(b.src));
+  }).join('');
   return `<!DOCTYPE html>
 <html lang="zh-CN" data-theme="tech">
 <head>
@@ -118,7 +134,7 @@ ${css(rec)}
 <div id="steps" role="group" aria-label="${e(rec.groupLabel)}"></div>
 <div id="err" role="alert" aria-hidden="true"><div class="et">${e(rec.errTitle)}</div><p id="errmsg"></p><button id="errretry" type="button">${e(RETRY)}</button></div>
 <div id="boot"><div class="ring"></div><div class="bt">${e(rec.bootText)}</div></div>
-<script src="three.js"></script>
+${blocks}<script src="three.js"></script>
 <script src="${e(rec.name)}.js"></script>
 </body>
 </html>

@@ -4,6 +4,7 @@ import type { BespokeOptions } from './options';
 import type { PageRecord } from './record';
 import type { ViewState } from './view';
 import type { LabelChip } from './labels';
+import type { TakenBrand } from './brand';
 
 export type MarkName = 'gl' | 'env' | 'build' | 'first';
 
@@ -40,6 +41,10 @@ export interface Shell {
   canvas(w: number, h: number): HTMLCanvasElement | null;
   /** the current `--brand` colour as "#RRGGBB" ("#FF5A1F" when it is not of that form) */
   brandColour(): string;
+  /** the current `--brand-deep` colour as "#RRGGBB" ("#C03A0A" when it is not of that form) */
+  deepColour(): string;
+  /** the text of one of the document's data blocks ('' when the block is missing) */
+  dataText(id: string): string;
   /** a label chip element in the label layer (dot colour and text) */
   labelChip(dot: string, text: string, anchor: readonly [number, number, number]): LabelChip;
 }
@@ -71,6 +76,6 @@ export interface PageModel {
   pick?(x: number, y: number): void;
   /** double tap, after the camera targets were reset */
   onReset?(): void;
-  /** a brand call changed the style colours; redraw what depends on them */
-  onBrand?(): void;
+  /** a brand call ran (with the colours it took); redraw what depends on them */
+  onBrand?(taken: TakenBrand): void;
 }
