@@ -19,9 +19,10 @@ export async function openHeart(address = '', opts: OpenOptions = {}) {
   return r;
 }
 
-/** Opens the page with its clock paused from before load: only the test moves time. */
-export async function openClocked(address = '', opts: OpenOptions = {}) {
-  const r = await openHeart(address, {
+/** Opens a page with `open`, its clock paused from before load: only the test moves time. */
+export async function openClockedWith<R extends { page: Page }>(open: (address: string, opts: OpenOptions) => Promise<R>,
+  address = '', opts: OpenOptions = {}): Promise<R> {
+  const r = await open(address, {
     ...opts, clock: true,
     beforeGoto: async (page, context) => {
       await page.clock.pauseAt(Date.now() + 1000);
@@ -31,6 +32,9 @@ export async function openClocked(address = '', opts: OpenOptions = {}) {
   await r.page.clock.runFor(300);
   return r;
 }
+
+/** Opens the page with its clock paused from before load: only the test moves time. */
+export const openClocked = (address = '', opts: OpenOptions = {}) => openClockedWith(openHeart, address, opts);
 
 export async function ready(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getElementById('boot')!.classList.contains('gone'), null, { timeout: 30000 });

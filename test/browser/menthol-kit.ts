@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { openPage as openHarnessPage, type OpenOptions } from './harness';
+import { openClockedWith } from './heart-kit';
 
 export const MENTHOL = '3d/mol_menthol.html';
 export const MSG_PARSE = '分子坐标解析失败';
@@ -42,17 +43,7 @@ export async function openMenthol(address = '', opts: OpenOptions = {}) {
 }
 
 /** Opens the page with its clock paused from before load: only the test moves time. */
-export async function openClocked(address = '', opts: OpenOptions = {}) {
-  const r = await openMenthol(address, {
-    ...opts, clock: true,
-    beforeGoto: async (page, context) => {
-      await page.clock.pauseAt(Date.now() + 1000);
-      if (opts.beforeGoto) await opts.beforeGoto(page, context);
-    },
-  });
-  await r.page.clock.runFor(300);
-  return r;
-}
+export const openClocked = (address = '', opts: OpenOptions = {}) => openClockedWith(openMenthol, address, opts);
 
 /** The built page with its molfile block replaced by `text`, served at the page's own address. */
 export async function routeMolfile(page: Page, text: string): Promise<void> {
