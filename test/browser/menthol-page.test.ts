@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { a11y, chips, errOn, errText, ready } from './heart-kit';
 import { openPage } from './harness';
-import { MOLFILE, MSG_PARSE, drawn, openClocked, openMenthol, routeMolfile } from './menthol-kit';
+import { CAPTURE, MOLFILE, MSG_PARSE, drawn, openClocked, openMenthol, routeMolfile } from './menthol-kit';
 
 const MSG_LOST = '渲染上下文被系统回收（常见于后台驻留过久）。点下方重新加载即可恢复。';
 const NAMES = ['球棍', '空间填充', '骨架', '官能团', '碳数'];
@@ -163,6 +163,49 @@ describe('brand colours', () => {
       const r = (window as any).__setBrand(bad);
       return [typeof r, getComputedStyle(document.documentElement).getPropertyValue('--brand').trim()];
     })).toEqual(['undefined', '#FF5A1F']);
+  });
+});
+
+describe('a visibility change', () => {
+  // After a long stall the next time step is capped at 0.05 s, which still moves an easing camera;
+  // a visibility change that drops the clock's pending step leaves that frame standing still.
+  it.each([
+    ['mol_menthol', 'hidden', false],
+    ['mol_menthol', 'visible', false],
+    ['heart_mechanism', 'hidden', true],
+    ['heart_mechanism', 'visible', false],
+  ] as const)('%s: a change to %s, then a stall: the next frame moves the camera: %s', async (name, state, moves) => {
+    const { page } = await openPage('3d/' + name + '.html?lite=1', { viewport: { width: 300, height: 600 }, clock: 'paused', initScripts: [CAPTURE] });
+    try {
+      await page.clock.runFor(300);
+      await page.evaluate((s) => {
+        const w = window as any;
+        const raf = window.requestAnimationFrame;
+        // the hook runs just before the page's own frame callback
+        window.requestAnimationFrame = (cb) => raf.call(window, (t) => {
+          const f = w.__beforeFrame;
+          w.__beforeFrame = null;
+          if (f) f();
+          cb(t);
+        });
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      }, state);
+      const box = (await page.locator('#c').boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, 100);
+      // a few frames into the camera's easing towards the new distance
+      await page.clock.runFor(50);
+      const dist = () => page.evaluate(() => (window as any).__drawn.camera.position.length() as number);
+      const before = await dist();
+      await page.evaluate(() => { (window as any).__beforeFrame = () => { document.dispatchEvent(new Event('visibilitychange')); }; });
+      await page.clock.fastForward(10000);
+      expect(await page.evaluate(() => (window as any).__beforeFrame)).toBeNull();
+      const moved = (await dist()) - before;
+      if (moves) expect(moved).toBeGreaterThan(0.01 * before);
+      else expect(moved).toBe(0);
+    } finally {
+      await page.context().close();
+    }
   });
 });
 

@@ -10,15 +10,16 @@ export const MSG_PARSE = '分子坐标解析失败';
 export function createMentholModel(): PageModel {
   let sh: Shell | null = null;
   let mol: MolModel | null = null;
-  let hl: Highlights | null = null;
+  /** highlight colours; `oh` and `c` follow the brand */
+  let HL: Highlights | null = null;
   /** every label chip by "view:chip" */
   const LABELS: Record<string, LabelChip> = {};
   const styled: StyledChip[] = [];
   let current: LabelChip[] = [];
 
   const restyle = () => {
-    if (!sh || !mol || !hl) return;
-    applyStyle(mol, sh.stepKey, hl, styled);
+    if (!sh || !mol || !HL) return;
+    applyStyle(mol, sh.stepKey, HL, styled);
     current = styled.filter((c) => c.chip.el.classList.contains('on')).map((c) => c.chip);
   };
 
@@ -36,7 +37,7 @@ export function createMentholModel(): PageModel {
       mol = build(s.content, parsed);
       s.mark('build');
       s.recentre();
-      hl = makeHL(s.deepColour(), s.brandColour());
+      HL = makeHL(s.deepColour(), s.brandColour());
       for (const d of labelDefs(mol.carbons)) {
         const chip = s.labelChip(d.dot, d.text, pushedAnchor(mol.atomMeshes[d.atom].position, mol.CENTROID, d.push));
         LABELS[d.key] = chip;
@@ -47,9 +48,9 @@ export function createMentholModel(): PageModel {
     onStep() { restyle(); },
     fitFactor: () => (sh && sh.stepKey === 'space' ? SPACE_FIT : 1),
     onBrand(taken) {
-      if (!hl) return;
-      if (taken.deep) hl.oh = taken.deep;
-      if (taken.brand) hl.c = taken.brand;
+      if (!HL) return;
+      if (taken.deep) HL.oh = taken.deep;
+      if (taken.brand) HL.c = taken.brand;
       restyle();
     },
   };
