@@ -5,6 +5,9 @@ import { num } from '../shared/attr-num';
 
 export type Pt = [number, number];
 
+/** Baseline of a text line whose glyphs start at `top`. */
+export const lineBase = (top: number, size: number) => top + Math.round(0.88 * size);
+
 /** Stroke details beyond colour and width. */
 export interface StrokeOpts {
   /** Round line ends and joins. */
@@ -49,4 +52,9 @@ export function polygon(pts: Pt[], fill: string, stroke?: string, width?: number
 /** A tap target of the drawing: a group of class "nd" whose first child should be its hit rect. */
 export function nodeGroup(id: string, inner: string): string {
   return `<g class="nd" data-id="${esc(id)}">${inner}</g>`;
+}
+
+/** An unfilled rectangle outline. */
+export function frame(x: number, y: number, w: number, h: number, stroke: string, width: number, o?: StrokeOpts): string {
+  return `<rect x="${num(x)}" y="${num(y)}" width="${num(w)}" height="${num(h)}" fill="none"${strokeAttrs(stroke, width, o)}/>`;
 }

@@ -1,14 +1,14 @@
 // The ten general layouts as pure builders: a layout input in, the body markup and its extent out.
 import type { LayoutInput, PackLayout, PackPage, TopicMark } from '../frame';
-import { line, circle, nodeGroup } from '../markup';
+import { line, circle, nodeGroup, lineBase } from '../markup';
 import { drawTopicBlock, blockPitch } from './topic-block';
 
-const pitch15 = (F: number) => Math.round(F * 1.5);
+// The step, tree, index and open tile layouts place their lines by the top of the glyphs: taken
+// as baselines, the titles would run over the top edge of their boxes and every point would stand
+// a line above its marker.
+export { lineBase };
 
-/** Baseline of a text line whose glyphs start at `top`. The step, tree, index and open tile
- *  layouts place their lines by the top of the glyphs: taken as baselines, the titles would run
- *  over the top edge of their boxes and every point would stand a line above its marker. */
-export const lineBase = (top: number, size: number) => top + Math.round(0.88 * size);
+const pitch15 = (F: number) => Math.round(F * 1.5);
 
 /** Wrapped lines placed by their tops, `top` for the first and one pitch apart. */
 function topLines(k: LayoutInput['k'], ls: string[], x: number, top: number, pitch: number, colour: string, size: number, weight?: number): string {
