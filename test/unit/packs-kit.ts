@@ -7,6 +7,11 @@ import { readDeck, readDeckAll, visKids, clearCollapse } from '../../src/viewer/
 import type { PackKit } from '../../src/packs/kit';
 import { layoutInput, type LayoutInput } from '../../src/packs/frame';
 import { tree } from './tiles-kit';
+import { builtInPaper } from '../../src/packs/paper-tables';
+import { TIP } from '../../src/packs/modes3/bar';
+import { moralTopic } from '../../src/packs/modes3/moral';
+import type { MoralKit } from '../../src/packs/modes3/layouts';
+import type { Grid9Kit } from '../../src/packs/modes5/grid9';
 
 export { tree };
 
@@ -70,3 +75,18 @@ export const textAt = (els: El[], text: string): El => {
   if (!t) throw new Error('no text ' + text);
   return t;
 };
+
+/** The kit of the mnemonic layouts and the nine-grid table: print palette, bar colours and style. */
+export function moralKit(o: { print?: boolean; night?: boolean } = {}): MoralKit & Grid9Kit {
+  const paper = builtInPaper();
+  S.CUR.night = o.night === true;
+  S.styleMode = o.print === false ? 'app' : 'print';
+  return {
+    ...packKit(),
+    paper: o.night ? paper.dark : paper.light,
+    tip: o.night ? TIP.dark : TIP.light,
+    print: o.print !== false,
+    bandTitleBase: kit.bandTitleBase,
+    moralTopic: (tp) => moralTopic(tp, readDeckAll),
+  };
+}

@@ -76,9 +76,18 @@ export function drawTipBar(k: BarKit, x: number, y: number, w: number, text: unk
 export const CHIP_W = 52;
 export const CHIP_H = 18;
 
+/** Room for a label on the chip. */
+const CHIP_ROOM = CHIP_W - 6;
+
+/** A label as it fits the chip: whole when it fits (the kit's cut leaves room for "…" even then). */
+function chipLabel(k: BarKit, label: unknown): string {
+  const s = String(label);
+  return k.textWAt(s, 11) <= CHIP_ROOM ? s : k.fitText(s, CHIP_ROOM, 11);
+}
+
 /** The exam-count chip at (x, y): "考 n 次", or a whole label of the caller's cut to the chip. */
 export function drawFreqChip(k: BarKit, x: number, y: number, n: unknown, hue: TopicHue, label?: unknown): string {
   const p = k.paper;
-  const text = label != null && label !== '' ? k.fitText(label, CHIP_W - 6, 11) : '考 ' + (n == null ? '' : String(n)) + ' 次';
+  const text = label != null && label !== '' ? chipLabel(k, label) : '考 ' + (n == null ? '' : String(n)) + ' 次';
   return k.rr(x, y, CHIP_W, CHIP_H, 9, hue.soft, p.rule, 1) + k.tx(x + CHIP_W / 2, y + 13, text, p.title, 11, 700, 'middle');
 }

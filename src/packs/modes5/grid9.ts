@@ -104,6 +104,8 @@ export function wrapTipLines(m: Measure, text: unknown, width: number, f: number
 export const PACK_GAP = 8;
 /** Narrowest indent of a wrapped label's further lines. */
 const MIN_IND = 24;
+// widths are sums of 0.55 × f steps: binary fractions must not push an exact fit over
+const EPS = 1e-6;
 
 // A point number: one or two digits, then "." or "、". A "." right before a digit belongs to a
 // decimal (10.5g), so it parts nothing.
@@ -132,7 +134,7 @@ export function packInline(m: Measure, texts: unknown[], width: number, f: numbe
     const no = i + 1 + '.';
     const label = no + p;
     const lw = m.textWAt(label, f);
-    if (lw > width) {
+    if (lw > width + EPS) {
       close();
       const ls = m.wrapAt(label, width, f);
       out.push({ t: ls[0], f, ind: 0 });
@@ -142,7 +144,7 @@ export function packInline(m: Measure, texts: unknown[], width: number, f: numbe
       }
       return;
     }
-    if (cur && cw + gap + lw <= width) {
+    if (cur && cw + gap + lw <= width + EPS) {
       cur += '  ' + label;
       cw += gap + lw;
       return;
