@@ -1,8 +1,10 @@
 // The pack layouts at 1000, 2000 and 5000 nodes: time from __apply (or from one tap command) to the
 // finished drawing, median of several runs, the growth from 1000 to 5000 nodes and the target at
-// 2000 nodes. The last row is the reading layout from the same run, for scale.
+// 2000 nodes. The mnemonic layouts run twice: on the outline as it stands and on the same outline
+// written as exam notes (marked "notes"). The last row is the reading layout, for scale.
 //   node bench/viewer-packs.mjs        (builds first unless BENCH_NO_BUILD is set)
 import { loadOutline, openViewer, timeApply, timeCommand } from './lib/viewer.mjs';
+import { mnemonicOutline } from './lib/mnemonic-outline.mjs';
 
 const RUNS = Number(process.env.RUNS || 7);
 const SIZES = [1000, 2000, 5000];
@@ -17,12 +19,17 @@ const ROWS = [
   { name: 'tags', mode: 'tags', target: 150 },
   { name: '@ck: on check', mode: 'check', tap: ['ck:', firstPoint], target: 200 },
   { name: '@tk3: on tile3', mode: 'tile3', tap: ['tk3:', firstTopic], target: 200 },
+  ...['mcard', 'mcols', 'mtwo', 'mfield', 'marrow', 'mgroup', 'mfreq', 'mgrid9'].flatMap((mode) => {
+    const target = mode === 'mgrid9' ? 100 : 200;
+    return [{ name: mode, mode, target }, { name: mode + ' notes', mode, target, notes: true }];
+  }),
   { name: 'outline', mode: 'outline', target: null },
 ];
 
 const { page, close } = await openViewer();
 try {
   const texts = Object.fromEntries(SIZES.map((n) => [n, loadOutline(n)]));
+  const notes = Object.fromEntries(SIZES.map((n) => [n, mnemonicOutline(texts[n])]));
   console.log('layout'.padEnd(16) + 'elements'.padStart(9) + SIZES.map((n) => `${n} nodes`.padStart(12)).join('') +
     'growth'.padStart(9) + 'target'.padStart(10));
   let misses = 0;
@@ -30,9 +37,10 @@ try {
     const med = {};
     let elements = 0;
     for (const n of SIZES) {
+      const src = row.notes ? notes[n] : texts[n];
       const r = row.tap
-        ? await timeCommand(page, texts[n], row.mode, row.tap[0], row.tap[1], RUNS)
-        : await timeApply(page, texts[n], row.mode, RUNS);
+        ? await timeCommand(page, src, row.mode, row.tap[0], row.tap[1], RUNS)
+        : await timeApply(page, src, row.mode, RUNS);
       med[n] = r.median;
       if (n === 2000) elements = r.elements;
     }

@@ -231,11 +231,17 @@ describe('reports to the host', () => {
 
 describe('outline text is only ever text', () => {
   const VOCAB = ['g', 'rect', 'text', 'line', 'circle', 'polygon', 'polyline'];
-  const MODES = ['outline', 'accordion', 'col2', 'rail', 'htl', 'step', 'tree2', 'vs', 'tags', 'tile3', 'index', 'check'];
+  const MODES = [
+    'outline', 'accordion', 'col2', 'rail', 'htl', 'step', 'tree2', 'vs', 'tags', 'tile3', 'index', 'check',
+    'mcard', 'mcols', 'mtwo', 'mfield', 'marrow', 'mgroup', 'mfreq', 'mgrid9',
+  ];
   const payload = fc.constantFrom(
     '<script>window.__pwned=1</script>', '<img src=x onerror="window.__pwned=1">', '"><svg onload=window.__pwned=1>',
     '&lt;b&gt;', ']]>', '<!--', '</text><foreignObject>', '\u{1F600}', '\uD83D', '\uDE00', '&', '#', '- ', '1. ', '\r\n', '\n## ', '\t',
     '【口诀】', '口诀：', '速记', '[记忆]', '①', '（一）', '一、', '＿',
+    // the mnemonic reading: labels, colons, doubled dashes, remarks, counts, keyword marks, badges, numbers
+    '【', '】', '：', '——', '--', '（）', '（考 3 次）', '考 3 次', '考1234次', '==', '==发汗==', '【必考】', '【背下来】',
+    '3.5', '0.9%', '1:1000', '8:00', '10.5g', ' 2.', '、', '（' + '长'.repeat(25) + '）',
   );
   const line = fc.array(fc.oneof(payload, fc.string({ maxLength: 8 })), { maxLength: 6 }).map((p) => p.join(''));
   const body = fc.array(line, { maxLength: 12 }).map((ls) => ls.join('\n'));
@@ -250,15 +256,19 @@ describe('outline text is only ever text', () => {
   const cmd = fc.tuple(fc.constantFrom('tk3:', 'ck:'), fc.oneof(fc.constantFrom('n1', 'n2', 'n3', 'n0', '__proto__', 'constructor'), fc.string({ maxLength: 6 })))
     .map(([p, id]) => p + id);
   const look = fc.record({ styleMode: fc.constantFrom('print', 'app'), night: fc.boolean() });
+  // the answer-rule switch changes how point titles are read
+  const rules = fc.constantFrom(undefined, true, false);
 
   it('never throws, never adds foreign elements or colours, and shows markup characters as text', async () => {
     const { page, errors } = await openPage('mindmap/viewer.html', { fakes: ['mmBridge'] });
     const pageScripts = await page.evaluate(() => Array.from(document.scripts).map((s) => s.src));
     await fc.assert(
-      fc.asyncProperty(text, fc.constantFrom(...MODES), palette, fc.array(cmd, { maxLength: 4 }), look, async (source, mode, pal, cmds, lk) => {
-        const r = await page.evaluate(({ source, mode, pal, cmds, lk }) => {
+      fc.asyncProperty(text, fc.constantFrom(...MODES), palette, fc.array(cmd, { maxLength: 4 }), look, rules, async (source, mode, pal, cmds, lk, v3) => {
+        const r = await page.evaluate(({ source, mode, pal, cmds, lk, v3 }) => {
           const w = window as any;
           let err = '';
+          if (v3 === undefined) delete w.__CLOZE_V3;
+          else w.__CLOZE_V3 = v3;
           try {
             w.__apply({ source, mode, palette: pal, ...lk });
             for (const c of cmds) w.runCmd(c);
@@ -285,7 +295,7 @@ describe('outline text is only ever text', () => {
             err, bad, tags: all.map((e) => e.tagName), shown, chips, title: root ? root.title : null, pwned: !!w.__pwned,
             scripts: Array.from(document.scripts).map((s) => s.src),
           };
-        }, { source, mode, pal, cmds, lk });
+        }, { source, mode, pal, cmds, lk, v3 });
         expect(r.err).toBe('');
         expect(r.bad).toEqual([]);
         expect(r.tags.filter((t) => VOCAB.indexOf(t) < 0)).toEqual([]);

@@ -20,6 +20,8 @@ const pitch = (F: number, factor: number) => Math.round(F * factor);
 
 /** Gap between the root card and the content. */
 const GAP = 14;
+/** Text from x0 + 32 inside a box as wide as the content keeps 12 clear of its right edge. */
+const IN_BOX = 44;
 
 /** A point's number: its own, else its place counted from 1. */
 const numberOf = (it: MoralItem, place: number) => it.idx || String(place);
@@ -169,12 +171,13 @@ export function buildMField({ k, root, F, x0, W, row }: MoralInput): PackPage {
     y += head.n * LH + 8;
     for (const it of t.m.items) {
       let iy = y + 12;
-      const hl = k.wrapAt((it.idx ? it.idx + '. ' : '') + headOf(it), W - 78, F);
+      // a head beside the chip stops short of it
+      const hl = k.wrapAt((it.idx ? it.idx + '. ' : '') + headOf(it), it.freq ? W - 102 : W - 78, F);
       let body = lines(k, hl, x0 + 32, iy + 10, LH, p.title, F, 700);
       iy += hl.length * LH + 2;
       if (it.freq) body += drawFreqChip(k, x0 + W - 66, y + 8, it.freq, t.hue);
       if (hasBoth(it)) {
-        const bl = k.wrapAt(it.body, W - 30, F - 1);
+        const bl = k.wrapAt(it.body, W - IN_BOX, F - 1);
         body += lines(k, bl, x0 + 32, iy + 10, LH, p.item, F - 1);
         iy += bl.length * LH + 2;
       }
@@ -204,7 +207,7 @@ export function buildMArrow({ k, root, F, x0, W, row }: MoralInput): PackPage {
   const topics: TopicMark[] = [];
   for (const t of topicsOf(k, root)) {
     topics.push({ id: t.tp.id, y });
-    const tl = k.wrapAt(t.m.title, W - 30, F + 1);
+    const tl = k.wrapAt(t.m.title, W - IN_BOX, F + 1);
     const bh = tl.length * LH + 14;
     svg += k.rr(x0, y, W, bh, 9, t.hue.soft, p.rule) + k.topicMarker(x0 + 16, y + bh / 2, 5, t.i, t.hue);
     svg += lines(k, tl, x0 + 32, k.bandTitleBase(y, F), LH, p.title, F + 1, 700);
