@@ -5,7 +5,6 @@ import { viewer } from './viewer-window';
 import { chainRedraw, type RenderTable } from './chain';
 import { drawPack } from './frame';
 import { livePackKit, type OutlineNode, type TopicHue } from './kit';
-import type { PaperSide } from './paper-tables';
 import { parseMoral, moralTopic as readTopic } from './modes3/moral';
 import { TIP, tipSide, drawTipBar, drawFreqChip, type BarKit } from './modes3/bar';
 import { MODES3_LAYOUTS, type MoralKit } from './modes3/layouts';
@@ -21,7 +20,7 @@ const moralTopic = (tp: OutlineNode) => readTopic(tp, w.readDeckAll);
 function liveBarKit(): BarKit {
   return {
     tx: w.tx, rr: w.rr, wrapAt: w.wrapAt, fitText: w.fitText, textWAt: w.textWAt,
-    paper: (w.paperPal as () => PaperSide)(),
+    paper: w.paperPal(),
     tip: tipPal(),
     print: w.styleMode === 'print',
   };

@@ -5,7 +5,7 @@ import { chainRedraw } from './chain';
 import { drawPack } from './frame';
 import { livePackKit, type OutlineNode } from './kit';
 import { newPaperState, applyPaletteTo, paperSide, palHex, mergePal, normHues, PAL_KEYS, HUE_KEYS } from './palette';
-import { MGRID9_LAYOUT, pickBadge, stripBadge, type Grid9Kit, type GridTopic } from './modes5/grid9';
+import { MGRID9_LAYOUT, pickBadge, stripBadge, type Grid9Kit } from './modes5/grid9';
 
 const w = viewer();
 const st = newPaperState();
@@ -22,7 +22,7 @@ function applyPalette(ov: unknown): void {
 
 function liveGridKit(): Grid9Kit {
   // the mnemonic reader of mindmap/modes3, by name at draw time
-  return { ...livePackKit(), paper: paperPal(), moralTopic: (tp: OutlineNode) => w.moralTopic(tp) as GridTopic };
+  return { ...livePackKit(), paper: paperPal(), moralTopic: (tp: OutlineNode) => w.moralTopic(tp) };
 }
 
 const renderMGrid9 = () => drawPack(MGRID9_LAYOUT, liveGridKit);

@@ -9,6 +9,9 @@ import type * as Kit from '../viewer/kit';
 import type * as Frame from '../viewer/frame';
 import type * as TopicBar from '../viewer/topic-bar';
 import type { ModeEntry } from '../viewer/modes';
+import type { PaperSide } from './paper-tables';
+import type { MoralItem, MoralTopic } from './modes3/moral';
+import type { Bar, TipSide } from './modes3/bar';
 
 export interface ViewerWindow {
   // live state
@@ -62,6 +65,16 @@ export interface ViewerWindow {
   buildTopicBar: typeof TopicBar.buildTopicBar;
   syncTopicBar: typeof TopicBar.syncTopicBar;
   buildPagerDots(n: number): void;
+  // what the packs publish for one another, read at draw time: modes5's print palette and badge
+  // readers, modes3's mnemonic reader, highlighter bar and count chip
+  paperPal(): PaperSide;
+  pickBadge(text: unknown): string;
+  stripBadge(text: unknown): string;
+  parseMoral(title: unknown): MoralItem;
+  moralTopic(tp: OutlineNode): MoralTopic;
+  tipBar(x: number, y: number, w: number, text: unknown, F: number): Bar;
+  tipPal(): TipSide;
+  freqChip(x: number, y: number, n: unknown, hue: TopicHue, F?: number, label?: unknown): string;
 }
 
 /** The page's window with the viewer's names, typed. */

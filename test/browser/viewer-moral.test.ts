@@ -136,6 +136,30 @@ describe('the eight layouts on the page', () => {
   });
 });
 
+describe('the pieces the other packs call by name', () => {
+  it('read titles under the page\'s answer rules, and draw the bar and chip of the current style and look', async () => {
+    const { page } = await openViewer();
+    await apply(page, { source: NOTE, mode: 'mcard' });
+    const got = await page.evaluate(() => {
+      const w = window as any;
+      const hue = w.topicHue(0);
+      const out: unknown[] = [w.moralTopic(w.lastRoot.children[0]).tip, w.parseMoral('3.5 g 每日').body];
+      w.__CLOZE_V3 = false;
+      out.push(w.parseMoral('麻黄：发汗【口诀】麻黄汗').tip);
+      w.__CLOZE_V3 = true;
+      out.push(w.tipBar(0, 0, 200, '甲', 17).h, w.tipPal().bg, w.TIP.dark.bg);
+      out.push(/>考 5 次</.test(w.freqChip(0, 0, 5, hue, 17)), />年年考</.test(w.freqChip(0, 0, 5, hue, 17, '年年考')));
+      out.push(w.pickBadge('麻黄【必考】'), w.stripBadge('麻黄【必考】'));
+      w.__apply({ source: '# 根', mode: 'mcard', styleMode: 'app', night: true });
+      out.push(w.tipBar(0, 0, 200, '甲', 17).h, w.tipPal().bg, /fill="#EDF4EF"/.test(w.freqChip(0, 0, 5, { fill: '#2F6B4A', soft: '#EDF4EF', ink: '#276047', line: '#C9E0D4' })));
+      return out;
+    });
+    expect(got).toEqual([
+      '辛温解表 · 麻桂==发汗==，紫苏==行气==，生姜止呕', '3.5 g 每日', '麻黄汗', 60, '#FFF3C4', '#3A3320', true, true, '必考', '麻黄', 33, '#3A3320', true,
+    ]);
+  });
+});
+
 describe('line pitches and columns', () => {
   // distinct characters, so every wrapped line of the long content is found by its last character
   const LONG = '天地玄黄宇宙洪荒日月盈昃辰宿列张寒来暑往秋收冬藏闰余成岁律吕调阳云腾致雨露结为霜';
