@@ -83,8 +83,9 @@ describe('layout picker', () => {
   it('lists the families in order with the current layout marked', async () => {
     await page.locator('#mmModeBtn').click();
     expect(await page.locator('#modeSheet').getAttribute('class')).toContain('open');
-    expect(await page.$$eval('#mmModeList .famhead', (h) => h.map((x) => x.textContent))).toEqual(['纵读', '对照', '目录', '横向', '结构', '自测']);
-    expect(await page.locator('#mmModeList .modeitem').count()).toBe(27);
+    expect(await page.$$eval('#mmModeList .famhead', (h) => h.map((x) => x.textContent))).toEqual(['纵读', '对照', '目录', '横向', '结构', '自测', '口诀']);
+    // the viewer's 27 and the mnemonic packs' 8
+    expect(await page.locator('#mmModeList .modeitem').count()).toBe(35);
     expect(await page.locator('#mmModeList .modeitem.on').getAttribute('data-mode')).toBe('outline');
     expect(await page.locator('#mmModeList .modeitem.on .cur').textContent()).toBe('当前');
     expect(await page.$$eval('#mmOpts .optchip.on', (c) => c.map((x) => x.textContent))).toEqual(['多彩', '序号', '教辅风']);

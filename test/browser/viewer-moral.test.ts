@@ -94,6 +94,8 @@ describe('the eight layouts on the page', () => {
       marrow: '对应清单 · 字号 17', mgroup: '分组口诀带 · 字号 17', mfreq: '频次表 · 共 14 条', mgrid9: '九宫格口诀表 · 三列虚线分格',
     };
     for (const mode of EIGHT) {
+      // after a layout with the bar, so that each one shows it hides the bar left standing
+      await apply(page, { source: NOTE, mode: mode === 'marrow' ? 'col2' : 'marrow' });
       await apply(page, { source: NOTE, mode });
       const groups = await page.evaluate(() => Array.from(document.getElementById('c_boxed')!.childNodes).map((c) => c.nodeName));
       expect(groups, mode).toEqual(['g']);
