@@ -16,6 +16,9 @@ const PLAIN = '# 发热\n## 病因\n- 感染\n- 非感染';
 // answers at the start of every text, topics included, so that the structure map's ten-unit first
 // lines and folded tiles hold them too
 const EARLY = '# 发热\n## 【病因】与发病机制分类\n- 【细菌】是感染性发热最常见病原\n- 【伤寒】多见稽留热型且持续高热\n## 热型\n- 【弛张】热多见于败血症等疾病';
+// the mnemonic layouts read a point that begins with 【 as a mnemonic line (some show none), so
+// they get answers inside named points
+const NAMED = '# 发热\n## 病因与发病机制\n- 病原：感染性发热最常见病原体是【细菌】\n- 热型：【稽留热】多见于大叶性肺炎和伤寒';
 
 const blanked = (ts: string[]) => ts.filter((t) => t.indexOf('＿') >= 0);
 
@@ -232,12 +235,12 @@ describe('answer hiding across drawings', () => {
   });
 
   it('every layout, the packs\' included, hides and shows its answers', async () => {
-    const result = await page.evaluate(async (src) => {
+    const result = await page.evaluate(async ({ src, named }) => {
       const w = window as any;
       const out: Record<string, string> = {};
       const read = () => Array.prototype.map.call(document.querySelectorAll('#c_boxed text'), (e: Element) => e.textContent).join('|');
-      for (const m of w.MODES as { id: string }[]) {
-        w.__apply({ source: src, mode: m.id });
+      for (const m of w.MODES as { id: string; fam: string }[]) {
+        w.__apply({ source: m.fam === '口诀' ? named : src, mode: m.id });
         // open every fold so each layout shows its points
         w.__expandAll();
         await Promise.resolve();
@@ -249,7 +252,7 @@ describe('answer hiding across drawings', () => {
         out[m.id] = hidden.indexOf('＿') < 0 ? 'nothing blanked' : back !== before ? 'not restored' : 'ok';
       }
       return out;
-    }, EARLY);
+    }, { src: EARLY, named: NAMED });
     const bad = Object.keys(result).filter((k) => result[k] !== 'ok');
     expect(bad.map((k) => k + ': ' + result[k])).toEqual([]);
   });

@@ -423,6 +423,29 @@ describe('the nine-grid table', () => {
   });
 });
 
+describe('answer hiding on the mnemonic drawings', () => {
+  // answers in the content, the points and the mnemonic lines; the current rules keep 【…】 in the content
+  const SRC = [
+    '# 解表药', '## 麻黄', '- 1.【发汗】解表 2.宣肺【平喘】', '- 记忆口诀：麻黄【发汗】又平喘',
+    '## 桂枝', '- 桂枝：【解肌】发表（桂枝汤）', '- 【口诀】桂枝【解肌】通经脉',
+  ].join('\n');
+  const read = (page: Page) => page.$$eval('#c_boxed text', (els) => els.map((e) => e.textContent || ''));
+
+  it.each([['mgrid9', true], ['mcard', false]])('%s (locked %s) blanks the answers and restores every text exactly', async (mode, lockMode) => {
+    const { page } = await openViewer();
+    await apply(page, { source: SRC, mode, lockMode });
+    const before = await read(page);
+    expect(before.join('|')).toContain('【解肌】');
+    await call(page, '__cloze', true);
+    await page.evaluate(() => Promise.resolve());
+    const hidden = await read(page);
+    expect(hidden.filter((t) => t.indexOf('＿') >= 0).length, mode).toBeGreaterThanOrEqual(3);
+    expect(hidden.join('|')).not.toContain('【解肌】');
+    await call(page, '__cloze', false);
+    expect(await read(page)).toEqual(before);
+  });
+});
+
 describe('screenshots', () => {
   // every layout at both widths, in both styles and both looks, as four pictures each
   const LOOKS: [number, string, boolean][] = [[390, 'print', false], [390, 'app', true], [320, 'print', true], [320, 'app', false]];
