@@ -9,6 +9,7 @@
 //   atlas/   image-atlas lessons in a sandboxed frame, their bases and cards
 //   tools/   tool bar, clean mode, rotation, sharing, start switches
 //   lessons/ lesson records and base, usage events, the lesson player and its bar
+//   recorder/ the teacher's recorder: microphone, cues, the "mine" lesson and its hand-over
 // seams.ts holds the hooks the features fill; host/scene-api.ts holds `apiHooks`.
 import { start } from './shell/start';
 import * as camera from './view/camera';
@@ -29,6 +30,7 @@ import * as hall from './hall/hall';
 import * as atlas from './atlas/atlas';
 import * as tools from './tools/tools';
 import * as lessons from './lessons/player';
+import * as recorder from './recorder/recorder';
 
 export interface Feature { name: string; install(): void }
 
@@ -54,6 +56,7 @@ export const FEATURES: readonly Feature[] = [
   { name: 'atlas', install: atlas.install },
   { name: 'tools', install: tools.install },
   { name: 'lessons', install: lessons.install },
+  { name: 'recorder', install: recorder.install },
   { name: 'SceneAPI', install: sceneApi.install },
 ];
 

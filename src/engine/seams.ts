@@ -93,8 +93,6 @@ export const seams = {
   leaveLesson(): void {},
   /** Start a teacher's recording. */
   startRec(): void {},
-  /** Record a cue while the teacher records (step chip clicks). */
-  recordCue(_name: string, _arg: string): void {},
   /** Record one cue (op, value) while a recording runs: tap, isolate, cam, param … */
   recOn(_op: string, _v: unknown): void {},
   /** Called after every successful open (tour, hall, lesson bar may refresh). */

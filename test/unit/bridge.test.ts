@@ -76,6 +76,25 @@ describe('bridge with the flag set', () => {
   });
 });
 
+describe('direct send', () => {
+  it('tells whether the prompt call went through, and never queues', () => {
+    const r = rig({ recPublish: 'https://x/a.webm', recSave: '' });
+    r.b.onLoad();
+    // no flag: not sent, not queued, nothing replayed later
+    expect(r.b.send('recChunk', 'AAAA')).toEqual({ sent: false, answer: null });
+    expect(r.b.state().queued).toEqual([]);
+    r.setFlag(true);
+    r.advance(10_000);
+    expect(r.sent).toEqual([]);
+    expect(r.b.send('recSave', '{}')).toEqual({ sent: true, answer: null });
+    expect(r.b.send('recPublish', 'id')).toEqual({ sent: true, answer: 'https://x/a.webm' });
+    r.throwOn('recChunk');
+    expect(r.b.send('recChunk', 'AAAA')).toEqual({ sent: false, answer: null });
+    expect(r.sent.map((s) => s.msg)).toEqual(['mavu3d:recSave:{}', 'mavu3d:recPublish:id']);
+    expect(r.logs.map((l) => l.line)).toEqual(['[Engine] host 调用异常 recChunk: boom']);
+  });
+});
+
 describe('queue', () => {
   it('holds commands before load, however long, and replays them in order once the flag is set', () => {
     const r = rig({ share: 'yes' });

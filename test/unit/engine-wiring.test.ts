@@ -24,11 +24,8 @@ function empty(): string[] {
   return out.sort();
 }
 
-// Filled by the recorder.
-const STILL_TO_COME = [
-  'seams.startRec', 'seams.recordCue', 'seams.recOn', 'seams.afterOpen',
-  'apiHooks.recState', 'apiHooks.recStop',
-].sort();
+// Filled by no feature yet.
+const STILL_TO_COME = ['seams.afterOpen'].sort();
 
 describe('feature list', () => {
   beforeEach(reset);

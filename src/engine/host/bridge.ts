@@ -25,8 +25,16 @@ export interface BridgeEnv {
   afterFlush(): void;
 }
 
+/** What a direct send did: whether the prompt call went through, and the answer (null for none). */
+export interface Sent { sent: boolean; answer: string | null }
+
 export interface Bridge {
   host(name: string, arg?: unknown): string | null;
+  /**
+   * Send one command now, never through the queue: not sent while the flag is missing or when
+   * the prompt call throws. For senders that must know a command arrived, in order.
+   */
+  send(name: string, arg?: unknown): Sent;
   scheduleHostFlush(): void;
   flushHostQueue(): void;
   /** The page's load event. */
@@ -46,19 +54,24 @@ export function createBridge(env: BridgeEnv): Bridge {
   let hostTries = 0;
   let hostRetryOn = false;
 
+  function send(name: string, arg?: unknown): Sent {
+    if (!env.hostFlag()) return { sent: false, answer: null };
+    try {
+      const r = env.prompt(hostMessage(name, arg));
+      return { sent: true, answer: typeof r === 'string' && r !== '' ? r : null };
+    } catch (e) {
+      env.log('[Engine] host 调用异常 ' + name + ': ' + String(e && (e as Error).message ? (e as Error).message : e));
+      return { sent: false, answer: null };
+    }
+  }
+
   function host(name: string, arg?: unknown): string | null {
     if (!env.hostFlag()) {
       hostQueue.push({ name, arg });
       scheduleHostFlush();
       return null;
     }
-    try {
-      const r = env.prompt(hostMessage(name, arg));
-      return typeof r === 'string' && r !== '' ? r : null;
-    } catch (e) {
-      env.log('[Engine] host 调用异常 ' + name + ': ' + String(e && (e as Error).message ? (e as Error).message : e));
-      return null;
-    }
+    return send(name, arg).answer;
   }
 
   function scheduleHostFlush(): void {
@@ -93,6 +106,7 @@ export function createBridge(env: BridgeEnv): Bridge {
 
   return {
     host,
+    send,
     scheduleHostFlush,
     flushHostQueue,
     onLoad,
@@ -123,6 +137,21 @@ export function pageHost(): Bridge {
 /** Send one host command; the answer text, or null for none. */
 export function host(name: string, arg?: unknown): string | null {
   return pageHost().host(name, arg);
+}
+
+/** Send one command now, without the queue; whether it went through, and the answer. */
+export function hostSend(name: string, arg?: unknown): Sent {
+  return pageHost().send(name, arg);
+}
+
+/** Whether the host has set its flag. */
+export function hostConnected(): boolean {
+  return !!w.__MAVU_HOST;
+}
+
+/** Forget the microphone flag, so that only the host's answer to the next request counts. */
+export function clearRecPermFlag(): void {
+  w.__MAVU_REC_PERM = '';
 }
 
 /** Flush the queue on the load event (at once when the page has already loaded). */

@@ -86,7 +86,7 @@ function buildStepChips(def: SceneSpec): void {
     const k = typeof s.k === 'string' ? s.k : '';
     b.addEventListener('click', () => {
       setStep(k);
-      try { seams.recordCue('step', k); } catch (e) { /* recording is optional */ }
+      try { seams.recOn('step', k); } catch (e) { /* recording is optional */ }
     });
     row.appendChild(b);
     stepChip[k] = b;
