@@ -14,16 +14,22 @@ export const VORN_BRIDGE_METHODS = ['onData', 'onError'];
 /**
  * The init script that installs the fakes. `promptAnswers` maps a host command name (the part of
  * "mavu3d:<name>:<arg>" between the colons) to the text the prompt call answers; others answer "".
- * A test may change them as it goes through `window.__hostAnswers`. Like the app's host, the fake
+ * An entry `{ answer, throwOn }` answers like a text but throws on the throwOn-th call of that
+ * command (counted from 1), as a host whose bridge breaks mid-way. A test may change the entries
+ * as it goes through `window.__hostAnswers`. Like the app's host, the fake
  * prompt serves the top page only: a frame's own prompt stays the browser's, whose dialog
  * Playwright's `dialog` event sees.
  */
-export function fakesScript(fakes: FakeName[], promptAnswers: Record<string, string> = {}): string {
+/** A prompt answer: the text, or a text with the call on which the prompt throws instead. */
+export type PromptAnswer = string | { answer?: string; throwOn: number };
+
+export function fakesScript(fakes: FakeName[], promptAnswers: Record<string, PromptAnswer> = {}): string {
   return `(() => {
   if (window !== window.top) return;
   const log = window.__hostLog = window.__hostLog || [];
   const fakes = ${JSON.stringify(fakes)};
   const answers = window.__hostAnswers = ${JSON.stringify(promptAnswers)};
+  const calls = {};
   const rec = (via, name) => function () {
     log.push({ via: via, name: name, args: Array.prototype.slice.call(arguments) });
   };
@@ -32,7 +38,14 @@ export function fakesScript(fakes: FakeName[], promptAnswers: Record<string, str
       const text = String(msg);
       log.push({ via: 'prompt', name: 'prompt', args: [text] });
       const m = /^mavu3d:([^:]*):/.exec(text);
-      return m && Object.prototype.hasOwnProperty.call(answers, m[1]) ? answers[m[1]] : '';
+      if (!m || !Object.prototype.hasOwnProperty.call(answers, m[1])) return '';
+      const a = answers[m[1]];
+      if (a && typeof a === 'object') {
+        calls[m[1]] = (calls[m[1]] || 0) + 1;
+        if (calls[m[1]] === a.throwOn) throw new Error('host bridge broke at ' + m[1] + ' #' + a.throwOn);
+        return a.answer == null ? '' : a.answer;
+      }
+      return a;
     };
   }
   if (fakes.indexOf('mmBridge') >= 0) {

@@ -5,7 +5,7 @@ import { afterAll, inject } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { CHROME83_SHIM } from './chrome83-shim';
-import { fakesScript, type FakeName, type HostCall } from './fakes';
+import { fakesScript, type FakeName, type HostCall, type PromptAnswer } from './fakes';
 // @ts-ignore plain JS module
 import { findChromium } from '../../scripts/chromium.mjs';
 
@@ -45,7 +45,7 @@ afterAll(async () => {
 
 export interface OpenOptions {
   fakes?: FakeName[];
-  promptAnswers?: Record<string, string>;
+  promptAnswers?: Record<string, PromptAnswer>;
   viewport?: { width: number; height: number };
   hasTouch?: boolean;
   isMobile?: boolean;
