@@ -360,6 +360,8 @@ describe('the recorded lesson', () => {
     // the empty take's record went out at once, so the notice may say it is saved
     expect(await subtitle(page)).toEqual(['录制完成', done(1, 1.6, SAVED)]);
     expect(await page.evaluate(() => document.getElementById('class')!.classList.contains('gone'))).toBe(false);
+    // a frame after the bar has changed the stage
+    await page.clock.runFor(200);
     await screenshot(page, 'recorder-finished');
 
     await press(page);
