@@ -307,7 +307,8 @@ describe('recorded cues', () => {
     await page.mouse.wheel(0, 100);
     await page.evaluate(() => (document.getElementById('tb-reset') as HTMLElement).click());
     await api(page, 'tour(true)');
-    await page.clock.runFor(7100);
+    await page.clock.runFor(1100);
+    expect(await page.evaluate(() => document.querySelector('#steps .chip.on')!.textContent)).toBe('第一步');
     await api(page, 'tour(false)');
     await api(page, 'open("rec_other")');
     await api(page, 'open("rec_demo")');

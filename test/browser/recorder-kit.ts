@@ -62,9 +62,9 @@ export const FAKE_RECORDER = `(() => {
   window.MediaRecorder = FakeRecorder;
 })();`;
 
-/** A scene with a labelled ball at the centre, two views and a slider; no spin. */
+/** A scene with a labelled ball at the centre, two views and a slider; no spin, 1 s tour steps. */
 export const REC_SCENE = {
-  key: 'rec_demo', title: '录制测试', chip: '录制', sub: '测试 · 录制', spin: false,
+  key: 'rec_demo', title: '录制测试', chip: '录制', sub: '测试 · 录制', spin: false, dwell: 1,
   params: [{ key: 'k', label: '长度', min: 0, max: 10, step: 0.5, value: 5, unit: 'cm' }],
   parts: [
     { id: 'ball', type: 'sphere', r: 0.8, color: '#FF5A1F', label: '球', note: '球的说明' },

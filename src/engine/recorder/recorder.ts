@@ -306,6 +306,19 @@ export function buildRecordedLesson(t: Take | null = take): void {
 
 // ---- saving ----
 
+/**
+ * Run fn in a task of its own, at once: a message to ourselves. Zero-delay timers would do, but
+ * nested ones are held 4 ms each, and behind the frames of a busy page that made a 2 MB take
+ * wait well over a second.
+ */
+const nextTask: (fn: () => void) => void = (() => {
+  if (typeof MessageChannel !== 'function') return (fn: () => void) => { setTimeout(fn, 0); };
+  const ch = new MessageChannel();
+  const queue: (() => void)[] = [];
+  ch.port1.onmessage = () => { const fn = queue.shift(); if (fn) fn(); };
+  return (fn: () => void) => { queue.push(fn); ch.port2.postMessage(0); };
+})();
+
 function readBytes(blob: Blob, done: (b: Uint8Array) => void, failed: () => void): void {
   if (!blob.size) { done(new Uint8Array(0)); return; }
   try {
@@ -334,7 +347,7 @@ export function saveRecording(blob: Blob, id: string, L: Lesson, t: Take | null 
         const ok = hostSend('recChunk', sliceBase64(bytes, i)).sent;
         i++;
         if (!ok) { settle(t, 'cut'); return; }
-        setTimeout(next, 0);
+        nextTask(next);
         return;
       }
       if (!hostSend('recSave', savedRecordText(L)).sent) { settle(t, 'cut'); return; }
