@@ -6,7 +6,7 @@ import { apiHooks } from '../host/scene-api';
 import { clearRecPermFlag, hostConnected, hostSend, recPermFlag } from '../host/bridge';
 import { say } from '../host/subtitle';
 import { announce } from '../host/a11y';
-import { $ } from '../shell/dom';
+import { pressed, setLabel } from '../tools/tools';
 import { cur } from '../shell/state';
 import { putLesson, type Cue, type Lesson } from '../lessons/store';
 import { fmtTime } from '../lessons/timeline';
@@ -87,19 +87,10 @@ const errText = (e: unknown): string => (e && (e as Error).message ? String((e a
 
 /** The record button's text. */
 export function recLabel(txt: string): void {
-  const b = $('tb-rec');
-  if (!b) return;
-  const t = b.querySelector('.tt');
-  if (t) t.textContent = txt;
-  b.setAttribute('aria-label', txt);
+  setLabel('tb-rec', txt);
 }
 
-function recButtonOn(on: boolean): void {
-  const b = $('tb-rec');
-  if (!b) return;
-  b.classList.toggle('on', on);
-  b.setAttribute('aria-pressed', on ? 'true' : 'false');
-}
+const recButtonOn = (on: boolean) => pressed('tb-rec', on);
 
 /** A recording failure in the subtitle bar. */
 export function recFail(msg: string): void {

@@ -23,7 +23,8 @@ let toolsTimer: ReturnType<typeof setTimeout> | null = null;
 let isClean = false;
 let isLand = false;
 
-function pressed(id: string, on: boolean): void {
+/** A tool button's on state: the class and its pressed state. */
+export function pressed(id: string, on: boolean): void {
   const b = $(id);
   if (!b) return;
   b.classList.toggle('on', on);
@@ -67,7 +68,8 @@ export function setClean(on: boolean): void {
   if (on) seams.sayStep(true);
 }
 
-function setLabel(id: string, text: string): void {
+/** A tool button's text and accessible name. */
+export function setLabel(id: string, text: string): void {
   const b = $(id);
   if (!b) return;
   const t = b.querySelector('.tt');
