@@ -66,6 +66,12 @@ const SLOW_HOST = `(() => {
   };
 })();`;
 
+/** The page time at which the record went out. */
+const SAVE_AT = `(() => {
+  const p = window.prompt;
+  window.prompt = function (m) { if (/^mavu3d:recSave:/.test(String(m))) window.__saveAt = performance.now(); return p.apply(this, arguments); };
+})();`;
+
 /** Every audio player the page makes. */
 const AUDIOS = `(() => {
   const A = window.Audio;
@@ -105,14 +111,16 @@ describe('hand-over to the host', () => {
     ['an address', 'https://cdn.example/rec/a.webm', true],
     ['nothing', '', false],
   ])('the publish request goes out 900 ms after the record; answered with %s', async (_what, answer, published) => {
-    const o = await openRecStill({ answers: { recPerm: '1', recPublish: answer }, initScripts: [AUDIOS] });
+    const o = await openRecStill({ answers: { recPerm: '1', recPublish: answer }, initScripts: [AUDIOS, SAVE_AT] });
     const page = o.page;
     await press(page);
     await recording(page);
     await api(page, 'rec("stop")');
     await runUntil(page, () => names(page).then((n) => n.indexOf('recSave') >= 0));
+    // the slices run outside the page clock: count from the record's own time
+    const since = await page.evaluate(() => performance.now() - (window as any).__saveAt);
     // past the playback start, then paused, so a published address gives a new player at once
-    await page.clock.runFor(450);
+    await page.clock.runFor(450 - since);
     await api(page, 'lesson("pause")');
     const audios = await page.evaluate(() => (window as any).__audios.length);
     await page.clock.runFor(449);
