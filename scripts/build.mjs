@@ -7,7 +7,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { bundles, statics, generators, emptyDirs } from './entries.mjs';
 import { checkDist } from './check-syntax.mjs';
 import { viewerFilesIn } from './pack-check.mjs';
+import { THREE_PATHS, checkPage, libraryMembers } from './three-check.mjs';
 
+const LIB_OUT = '3d/three.js';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const finalDist = join(root, 'dist');
 // Each build writes a fresh folder and swaps it in whole, so a server or test run reading dist/
@@ -35,6 +37,45 @@ const threeGlobalPlugin = {
     }));
   },
 };
+
+// The same page bundled for the library check: `three` imports stay ES imports and names stay
+// as written, so that what the page takes from the library can be read off the text.
+const threeExternalPlugin = {
+  name: 'three-external',
+  setup(build) {
+    build.onResolve({ filter: /^three($|\/)/ }, (args) => (args.path in THREE_PATHS
+      ? { path: args.path, external: true }
+      : { errors: [{ text: `${args.path} is not part of the shared 3D library (src/three/lib.ts)` }] }));
+  },
+};
+
+/** The members of the shared 3D library that a page entry names. */
+export async function threeUseOf(entry, define = {}) {
+  const result = await esbuild.build({
+    entryPoints: [join(root, entry)],
+    bundle: true,
+    write: false,
+    format: 'esm',
+    target: 'chrome83',
+    minifySyntax: true,
+    legalComments: 'none',
+    logLevel: 'warning',
+    absWorkingDir: root,
+    define,
+    plugins: [threeExternalPlugin],
+  });
+  return result.outputFiles[0].text;
+}
+
+/** Fails when a page bundle names a library member that the built library script lacks. */
+async function checkThreeUse(define) {
+  const members = libraryMembers(join(dist, LIB_OUT));
+  const problems = [];
+  for (const b of bundles.filter((x) => x.three)) {
+    problems.push(...checkPage(b.out, await threeUseOf(b.entry, define), members).problems);
+  }
+  if (problems.length) throw new Error('Shared 3D library check:\n' + problems.join('\n'));
+}
 
 export async function bundleFile(entry, out, opts = {}) {
   const outfile = join(dist, out);
@@ -89,6 +130,7 @@ export async function build() {
   // build settings the bundles read as constants (validated; a bad value stops the build)
   const define = await withNodeModule('src/shared/build-settings.ts', (m) => m.engineDefines(process.env));
   await Promise.all(bundles.map((b) => bundleFile(b.entry, b.out, { ...b, define })));
+  await checkThreeUse(define);
   for (const s of statics) {
     const to = join(dist, s.out);
     mkdirSync(dirname(to), { recursive: true });

@@ -94,6 +94,20 @@ describe('failures', () => {
     expect(await page.evaluate(() => document.getElementById('boot')!.classList.contains('gone'))).toBe(true);
   });
 
+  it('WebGL 1 only: the renderer falls back and draws the scene', async () => {
+    const { page } = await openPage('3d/scene3d.html?scene=geo_earth', {
+      // no WebGL 2; draws on a WebGL 1 context are counted
+      initScripts: [`(() => { const g = HTMLCanvasElement.prototype.getContext;
+        HTMLCanvasElement.prototype.getContext = function (t, a) { return t === 'webgl2' ? null : g.call(this, t, a); };
+        window.__draws = 0;
+        const P = WebGLRenderingContext.prototype;
+        for (const k of ['drawElements', 'drawArrays']) { const f = P[k]; P[k] = function () { window.__draws++; return f.apply(this, arguments); }; } })();`],
+    });
+    await ready(page);
+    await page.waitForFunction(() => (window as any).__draws > 0 && (window as any).SceneAPI.frameInfo().visibleParts > 0);
+    expect(await errText(page)).toBeNull();
+  });
+
   it('missing 3D library', async () => {
     const { page } = await openPage('3d/scene3d.html', {
       beforeGoto: async (p) => { await p.route('**/3d/three.js', (r) => r.fulfill({ status: 404, body: '' })); },
