@@ -12,6 +12,7 @@ export const bundles = [
   { entry: 'src/viewer/main.ts', out: 'mindmap/viewer.js' },
   { entry: 'src/packs/modes2.ts', out: 'mindmap/modes2.js', pack: true },
   { entry: 'src/packs/modes3.ts', out: 'mindmap/modes3.js', pack: true },
+  { entry: 'src/packs/modes4.ts', out: 'mindmap/modes4.js', pack: true },
   { entry: 'src/packs/modes5.ts', out: 'mindmap/modes5.js', pack: true },
   // the viewer's second script, loaded after the layout packs
   { entry: 'src/docstyle/main.ts', out: 'mindmap/docstyle.js', pack: true },
