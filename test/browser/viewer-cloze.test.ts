@@ -17,8 +17,9 @@ const PLAIN = '# 发热\n## 病因\n- 感染\n- 非感染';
 // lines and folded tiles hold them too
 const EARLY = '# 发热\n## 【病因】与发病机制分类\n- 【细菌】是感染性发热最常见病原\n- 【伤寒】多见稽留热型且持续高热\n## 热型\n- 【弛张】热多见于败血症等疾病';
 // the mnemonic layouts read a point that begins with 【 as a mnemonic line (some show none), so
-// they get answers inside named points
-const NAMED = '# 发热\n## 病因与发病机制\n- 病原：感染性发热最常见病原体是【细菌】\n- 热型：【稽留热】多见于大叶性肺炎和伤寒';
+// they get answers inside named points, and in a point without a name (a layout may show only the
+// name of a named point)
+const NAMED = '# 发热\n## 病因与发病机制\n- 病原：感染性发热最常见病原体是【细菌】\n- 热型：【稽留热】多见于大叶性肺炎和伤寒\n- 寒战高热多见【败血症】等感染病';
 
 const blanked = (ts: string[]) => ts.filter((t) => t.indexOf('＿') >= 0);
 

@@ -83,9 +83,9 @@ describe('layout picker', () => {
   it('lists the families in order with the current layout marked', async () => {
     await page.locator('#mmModeBtn').click();
     expect(await page.locator('#modeSheet').getAttribute('class')).toContain('open');
-    expect(await page.$$eval('#mmModeList .famhead', (h) => h.map((x) => x.textContent))).toEqual(['纵读', '对照', '目录', '横向', '结构', '自测', '口诀']);
-    // the viewer's 27 and the mnemonic packs' 8
-    expect(await page.locator('#mmModeList .modeitem').count()).toBe(35);
+    expect(await page.$$eval('#mmModeList .famhead', (h) => h.map((x) => x.textContent))).toEqual(['纵读', '对照', '目录', '横向', '结构', '自测', '口诀', '口号']);
+    // the viewer's 27 and the packs' 16
+    expect(await page.locator('#mmModeList .modeitem').count()).toBe(43);
     expect(await page.locator('#mmModeList .modeitem.on').getAttribute('data-mode')).toBe('outline');
     expect(await page.locator('#mmModeList .modeitem.on .cur').textContent()).toBe('当前');
     expect(await page.$$eval('#mmOpts .optchip.on', (c) => c.map((x) => x.textContent))).toEqual(['多彩', '序号', '教辅风']);
@@ -235,6 +235,7 @@ describe('outline text is only ever text', () => {
   const MODES = [
     'outline', 'accordion', 'col2', 'rail', 'htl', 'step', 'tree2', 'vs', 'tags', 'tile3', 'index', 'check',
     'mcard', 'mcols', 'mtwo', 'mfield', 'marrow', 'mgroup', 'mfreq', 'mgrid9',
+    'mpipe', 'malias', 'mbubble', 'mrate', 'mquiz', 'mexam', 'mstar', 'mslogan',
   ];
   const payload = fc.constantFrom(
     '<script>window.__pwned=1</script>', '<img src=x onerror="window.__pwned=1">', '"><svg onload=window.__pwned=1>',
@@ -243,6 +244,9 @@ describe('outline text is only ever text', () => {
     // the mnemonic reading: labels, colons, doubled dashes, remarks, counts, keyword marks, badges, numbers
     '【', '】', '：', '——', '--', '（）', '（考 3 次）', '考 3 次', '考1234次', '==', '==发汗==', '【必考】', '【背下来】',
     '3.5', '0.9%', '1:1000', '8:00', '10.5g', ' 2.', '、', '（' + '长'.repeat(25) + '）',
+    // the exam-note readers: arrows, stars, questions, options, tags and badges
+    '→', '->', '—>', '⇒', '=>', '→→', '★', '★★★★★★★★', '遇到', '「', '」', '“', '"', '，选', '选',
+    'A.', 'B、', 'C）', 'D．', '维生素D．', '（年年考）', '(高频)', '（考 12 次）', '5年考3次', '12 年 考 3 次', '2019年', '1000mg', '3天内',
   );
   const line = fc.array(fc.oneof(payload, fc.string({ maxLength: 8 })), { maxLength: 6 }).map((p) => p.join(''));
   const body = fc.array(line, { maxLength: 12 }).map((ls) => ls.join('\n'));

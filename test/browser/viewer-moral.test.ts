@@ -62,25 +62,27 @@ describe('the eight layouts on the page', () => {
     const { page, errors } = await openViewer();
     const t = await page.evaluate(() => {
       const w = window as any;
-      return { n: w.MODES.length, ids: w.MODES.slice(27).map((m: any) => [m.id, m.name, m.fam, m.text, m.bar]), fams: w.MODE_FAMS.slice() };
+      const ids = w.MODES.slice(27, 34).concat(w.MODES.slice(42)).map((m: any) => [m.id, m.name, m.fam, m.text, m.bar]);
+      return { n: w.MODES.length, ids, fams: w.MODE_FAMS.slice() };
     });
-    expect(t.n).toBe(35);
+    // the exam-note pack's eight stand between modes3's seven and mgrid9
+    expect(t.n).toBe(43);
     expect(t.ids).toEqual([
       ['mcard', '口诀卡', '口诀', 1, undefined], ['mcols', '口诀速查', '口诀', 1, undefined], ['mtwo', '口诀双栏卡', '口诀', 1, undefined],
       ['mfield', '字段卡', '口诀', 1, undefined], ['marrow', '对应清单', '口诀', 1, 1], ['mgroup', '分组口诀带', '口诀', 1, 1],
       ['mfreq', '频次表', '口诀', 1, undefined], ['mgrid9', '九宫格口诀表', '口诀', 1, undefined],
     ]);
-    expect(t.fams[t.fams.length - 1]).toBe('口诀');
+    expect(t.fams.slice(-2)).toEqual(['口诀', '口号']);
     await apply(page, { source: NOTE });
     await call(page, '__pickMode');
     const fam = await page.evaluate(() => {
       const heads = Array.from(document.querySelectorAll('#mmModeList .famhead'));
-      const last = heads[heads.length - 1];
+      const last = heads.find((h) => h.textContent === '口诀')!;
       const ids: string[] = [];
       for (let e = last.nextElementSibling; e && e.classList.contains('modeitem'); e = e.nextElementSibling) ids.push(e.getAttribute('data-mode')!);
       return [last.textContent, ids];
     });
-    expect(fam).toEqual(['口诀', EIGHT]);
+    expect(fam).toEqual(['口诀', [...SEVEN, 'malias', 'mbubble', 'mrate', 'mquiz', 'mexam', 'mstar', 'mslogan', 'mgrid9']]);
     await page.locator('#mmModeList .modeitem[data-mode="mfreq"] b').click();
     // the two mnemonic lines are no points
     expect((await legend(page)).items).toEqual(['频次表 · 共 14 条']);
