@@ -2,8 +2,8 @@
 // runs, "遇到…，选…" questions, question-bank items with options and a frequency tag, and topic
 // badges. Line by line, so the node count stays the same; deterministic, so runs compare.
 
-const BULLET = /^(\s*)[-*]\s+(.*)$/;
-const TOPIC = /^(##\s+)(.*)$/;
+import { rewriteOutline } from './mnemonic-outline.mjs';
+
 const TAGS = ['（年年考）', '（高频）', '（考 3 次）', ''];
 
 /** One point title in one of five exam forms, by `i`, the point's place in the outline. */
@@ -20,16 +20,5 @@ function point(title, i) {
 }
 
 export function examOutline(text) {
-  let points = 0;
-  let topics = 0;
-  return text.split('\n').map((line) => {
-    let m = BULLET.exec(line);
-    if (m) return m[1] + '- ' + point(m[2], points++);
-    m = TOPIC.exec(line);
-    if (m) {
-      const k = topics++;
-      return k % 3 === 0 ? m[1] + m[2] + '（' + (k % 2 ? '5年考3次' : '考 4 次') + '）' : line;
-    }
-    return line;
-  }).join('\n');
+  return rewriteOutline(text, point, (t, k) => (k % 3 === 0 ? t + '（' + (k % 2 ? '5年考3次' : '考 4 次') + '）' : t));
 }

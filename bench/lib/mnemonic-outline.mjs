@@ -18,14 +18,20 @@ function point(title, i) {
   return (1 + (i % 12)) + '、' + name + '：' + body + '（' + tip + '）' + count;
 }
 
-export function mnemonicOutline(text) {
+/** Rewrites an outline line by line: `point(title, i)` for the i-th point of the outline,
+ *  `topic(title, k)` for the k-th topic; other lines stay. */
+export function rewriteOutline(text, point, topic) {
   let points = 0;
   let topics = 0;
   return text.split('\n').map((line) => {
     let m = BULLET.exec(line);
     if (m) return m[1] + '- ' + point(m[2], points++);
     m = TOPIC.exec(line);
-    if (m) return topics++ % 3 === 2 ? m[1] + m[2] + '：' + Array.from(m[2]).slice(0, 6).join('') : line;
+    if (m) return m[1] + topic(m[2], topics++);
     return line;
   }).join('\n');
+}
+
+export function mnemonicOutline(text) {
+  return rewriteOutline(text, point, (t, k) => (k % 3 === 2 ? t + '：' + Array.from(t).slice(0, 6).join('') : t));
 }
