@@ -23,7 +23,7 @@ describe('viewer extension bundles (layout packs, document style)', () => {
   const packs = (bundles as { entry: string; pack?: boolean }[]).filter((b) => b.pack).map((b) => b.entry);
 
   it('are marked in the build list and hold no viewer file', async () => {
-    expect(packs).toEqual(['src/packs/modes2.ts', 'src/packs/modes3.ts', 'src/packs/modes5.ts', 'src/docstyle/main.ts']);
+    expect(packs).toEqual(['src/packs/modes2.ts', 'src/packs/modes3.ts', 'src/packs/modes4.ts', 'src/packs/modes5.ts', 'src/docstyle/main.ts']);
     for (const p of packs) expect(await inputsOf(join(root, p)), p).toEqual([]);
   });
 
