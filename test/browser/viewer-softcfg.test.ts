@@ -40,7 +40,7 @@ describe('soft configuration in the page', () => {
     expect(await page.evaluate(() => document.getElementById('c_boxed')!.childNodes.length)).toBeGreaterThan(0);
     await page.evaluate(() => (window as any).__pickMode());
     const p = await picker(page);
-    expect(p.fams).toEqual(['自测', '纵读', '对照', '目录', '横向', '结构', '口诀']);
+    expect(p.fams).toEqual(['自测', '纵读', '对照', '目录', '横向', '结构', '口诀', '口号']);
     expect(p.items.slice(0, 3)).toEqual(['flash', 'check', 'outline']);
     expect(p.items).not.toContain('drill');
     expect(p.items).not.toContain('pager');
@@ -53,7 +53,7 @@ describe('soft configuration in the page', () => {
     expect((await picker(page)).items).not.toContain('drill');
     await apply(page, { source: SRC, mode: 'drill', mm: {} });
     const back = await picker(page);
-    expect([back.fams, back.items.length, back.on]).toEqual([['纵读', '对照', '目录', '横向', '结构', '自测', '口诀'], 35, ['drill']]);
+    expect([back.fams, back.items.length, back.on]).toEqual([['纵读', '对照', '目录', '横向', '结构', '自测', '口诀', '口号'], 43, ['drill']]);
     expect(await tablesOf(page)).toEqual(builtIn);
   });
 
