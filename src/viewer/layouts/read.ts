@@ -81,8 +81,15 @@ export function layoutRead(root: OutlineNode, vw: number): ReadResult {
   return { rows, w: vw, h: Math.max(y + BOT, 220) };
 }
 
-function hitRect(r: ReadRow): string {
-  return `<rect x="${num(r.x)}" y="${num(r.y)}" width="${num(r.w)}" height="${num(r.h)}" fill="${esc(S.curPal.bg)}" fill-opacity="0" pointer-events="all"/>`;
+/** The transparent rect that takes a row's taps, from `left` (the row's own left by default). */
+function hitRect(r: ReadRow, left?: number): string {
+  const x = left === undefined ? r.x : Math.min(r.x, left);
+  return `<rect x="${num(x)}" y="${num(r.y)}" width="${num(r.x + r.w - x)}" height="${num(r.h)}" fill="none" pointer-events="all"/>`;
+}
+
+/** A dot of radius r as a closed sub-path: two half arcs. */
+function dotPath(cx: number, cy: number, r: number): string {
+  return `M${num(cx - r)} ${num(cy)}a${num(r)} ${num(r)} 0 1 0 ${num(2 * r)} 0a${num(r)} ${num(r)} 0 1 0 ${num(-2 * r)} 0z`;
 }
 
 function highlight(x: number, y: number, w: number, h: number): string {
@@ -98,9 +105,27 @@ export function readMarkup(L: ReadResult): string {
   const hueOf = (i: number) => hues[i] || (hues[i] = win().topicHue(i));
   const hit = (id: string) => !!S.matches && S.matches.has(id);
   let s = '';
+  // The leaf rows' stems and dots are drawn as one stroked path and one filled path per run of
+  // rows under a topic, ahead of those rows' groups (each group keeps the rect that takes its
+  // taps, widened over its stem, so the group's box stays the same). The rows never overlap, so the
+  // picture is the one the separate lines and circles gave.
+  let rows = '';
+  let stems = '';
+  let dots = '';
+  let runHue: TopicHue | null = null;
+  const flush = () => {
+    if (runHue && stems) {
+      s += `<path d="${stems}" fill="none" stroke="${esc(runHue.line)}" stroke-width="1.2"/>` +
+        `<path d="${dots}" fill="${esc(runHue.line)}"/>`;
+    }
+    s += rows;
+    rows = stems = dots = '';
+    runHue = null;
+  };
   // topics count in row order, so rows rebuilt by a wrapper of layoutRead still colour right
   let ti = -1;
   for (const r of L.rows) {
+    if (r.kind !== 'leaf') flush();
     if (r.kind === 'root') {
       s += rootCard({ x: r.x, y: r.y, w: r.w, h: r.h, lines: r.lines, lh: r.lh, font: r.font, sub: r.sub || '', end: r.y + r.h });
       continue;
@@ -124,16 +149,21 @@ export function readMarkup(L: ReadResult): string {
       }
       s += '</g>';
     } else {
+      if (runHue !== hue) flush();
+      runHue = hue;
       const on = hit(r.id);
-      s += `<g class="nd" data-id="${esc(r.id)}">` + hitRect(r);
-      if (on) s += highlight(r.x + 2, r.y, r.w - 6, r.h);
-      s += line((r.dotX as number) - 11, cy, r.dotX as number, cy, hue.line, 1.2) + circle(r.dotX as number, cy, 2.6, hue.line);
+      const dx = r.dotX as number;
+      stems += `M${num(dx - 11)} ${num(cy)}H${num(dx)}`;
+      dots += dotPath(dx, cy, 2.6);
+      rows += `<g class="nd" data-id="${esc(r.id)}">` + hitRect(r, dx - 11);
+      if (on) rows += highlight(r.x + 2, r.y, r.w - 6, r.h);
       r.lines.forEach((l, t) => {
-        s += tx(r.textX as number, r.y + 5 + r.lh * (t + 0.5) + 0.35 * r.font, l, on ? p.t1Text : p.t2Text, r.font, on ? '600' : '400');
+        rows += tx(r.textX as number, r.y + 5 + r.lh * (t + 0.5) + 0.35 * r.font, l, on ? p.t1Text : p.t2Text, r.font, on ? '600' : '400');
       });
-      s += '</g>';
+      rows += '</g>';
     }
   }
+  flush();
   return s;
 }
 

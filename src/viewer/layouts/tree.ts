@@ -94,11 +94,13 @@ export function drawTree(resetZoom: boolean): void {
   S.lastNodes = nodes;
   S.baseW = Math.max(L.w, 220);
   S.baseH = Math.max(L.h, 220);
-  putMarkup(svg, treeMarkup(root, nodes, dir));
-  svg.setAttribute('viewBox', `0 0 ${num(S.baseW)} ${num(S.baseH)}`);
+  // the stage is measured before the new cards go in, and the surface takes its final size before
+  // anything reads layout again: the cards are then laid out once, not at the old size and again
   const stage = el('stage');
   let sw = stage ? stage.clientWidth : 0;
   let sh = stage ? stage.clientHeight : 0;
+  putMarkup(svg, treeMarkup(root, nodes, dir));
+  svg.setAttribute('viewBox', `0 0 ${num(S.baseW)} ${num(S.baseH)}`);
   if (!sw || !sh) {
     scheduleRetry(() => {
       // a layout switch in the meantime drew something else, which must stay
