@@ -231,7 +231,7 @@ describe('reports to the host', () => {
 });
 
 describe('outline text is only ever text', () => {
-  const VOCAB = ['g', 'rect', 'text', 'line', 'circle', 'polygon', 'polyline'];
+  const VOCAB = ['g', 'rect', 'text', 'line', 'circle', 'polygon', 'polyline', 'path'];
   const MODES = [
     'outline', 'accordion', 'col2', 'rail', 'htl', 'step', 'tree2', 'vs', 'tags', 'tile3', 'index', 'check',
     'mcard', 'mcols', 'mtwo', 'mfield', 'marrow', 'mgroup', 'mfreq', 'mgrid9',
@@ -288,6 +288,7 @@ describe('outline text is only ever text', () => {
             for (const a of Array.from(e.attributes)) {
               if (/^on/i.test(a.name)) bad.push('handler ' + a.name);
               else if (NUMS.indexOf(a.name) >= 0 && !isFinite(parseFloat(a.value))) bad.push(a.name + '=' + a.value);
+              else if (a.name === 'd' && !/^[MmHhVvLlAaCcQqZz0-9 .,-]*$/.test(a.value)) bad.push('d=' + a.value);
               else if (a.name === 'points' && a.value.split(/[ ,]/).some((v) => !isFinite(parseFloat(v)))) bad.push('points=' + a.value);
               else if ((a.name === 'fill' || a.name === 'stroke') &&
                 !/^(#[0-9a-fA-F]{3}|#[0-9a-fA-F]{6}|rgba\([0-9., ]+\)|transparent|none)$/.test(a.value)) bad.push(a.name + '=' + a.value);

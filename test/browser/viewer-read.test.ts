@@ -46,11 +46,19 @@ describe('reading layout', () => {
   it('draws node groups without white space between the drawing\'s nodes', async () => {
     await apply(page, { source: '# A\n## B\n- c' });
     const kids = await page.evaluate(() => Array.from(document.getElementById('c_boxed')!.childNodes).map((n) => n.nodeName));
-    expect(kids).toEqual(['g', 'line', 'g', 'g']);
+    const line = await page.evaluate(() => (window as any).topicHue(0).line as string);
+    // root card, the topic's rail with its points' stems and dots, the topic, its point
+    expect(kids).toEqual(['g', 'g', 'g', 'g']);
+    expect(await attrs(page, '#c_boxed > g:nth-child(2) > *', ['x1', 'y1', 'x2', 'y2', 'd', 'fill', 'stroke'])).toEqual([
+      ['26', '170.5', '26', '213.5', null, null, line],
+      [null, null, null, null, 'M27 213.5H38', 'none', line],
+      [null, null, null, null, 'M35.4 213.5a2.6 2.6 0 1 0 5.2 0a2.6 2.6 0 1 0 -5.2 0z', line, null],
+    ]);
     expect(await attrs(page, '#c_boxed g.nd', ['data-id'])).toEqual([['n1'], ['n2']]);
-    // the first child of each node group is its transparent hit area over the whole row
-    expect(await attrs(page, '#c_boxed g.nd > rect:first-child', ['x', 'y', 'width', 'height', 'fill-opacity'])).toEqual([
-      ['12', '147', '366', '47', '0'], ['40', '194', '338', '39', '0'],
+    // the first child of each node group is its transparent hit area over the whole row (a point's
+    // also over its stem)
+    expect(await attrs(page, '#c_boxed g.nd > rect:first-child', ['x', 'y', 'width', 'height', 'fill', 'pointer-events'])).toEqual([
+      ['12', '147', '366', '47', 'none', 'all'], ['27', '194', '351', '39', 'none', 'all'],
     ]);
     expect(await attrs(page, '#c_boxed', ['width', 'height', 'viewBox'])).toEqual([['390', '307', '0 0 390 307']]);
     expect(await page.locator('#legend').textContent()).toBe('字号 17 · 点主题可收起');
@@ -86,8 +94,9 @@ describe('reading layout', () => {
         w.layoutRead = inner;
       }
       const g = document.querySelector('#c_boxed g.nd[data-id="n3"]')!;
-      const leaf = document.querySelector('#c_boxed g.nd[data-id="n4"] line')!;
-      return [g.querySelector('text')!.textContent, leaf.getAttribute('stroke'), w.topicHue(1).line];
+      // the second topic's rail group: its rail and its point's stem
+      const stem = document.querySelector('#c_boxed g.nd[data-id="n3"]')!.previousElementSibling!.querySelector('path')!;
+      return [g.querySelector('text')!.textContent, stem.getAttribute('stroke'), w.topicHue(1).line];
     }, FIELDS);
     expect(got[0]).toBe('02.');
     expect(got[1]).toBe(got[2]);

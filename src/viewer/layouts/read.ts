@@ -105,22 +105,25 @@ export function readMarkup(L: ReadResult): string {
   const hueOf = (i: number) => hues[i] || (hues[i] = win().topicHue(i));
   const hit = (id: string) => !!S.matches && S.matches.has(id);
   let s = '';
-  // The leaf rows' stems and dots are drawn as one stroked path and one filled path per run of
-  // rows under a topic, ahead of those rows' groups (each group keeps the rect that takes its
-  // taps, widened over its stem, so the group's box stays the same). The rows never overlap, so the
-  // picture is the one the separate lines and circles gave.
+  // The leaf rows' stems and dots under a topic are drawn as one stroked and one filled path, put
+  // with the topic's rail into one group ahead of the topic's own group, so the drawing keeps its
+  // count of top-level elements. Each leaf group keeps the rect that takes its taps, widened over
+  // its stem, so the group's box stays the same. Rows never overlap: the picture is the one the
+  // separate lines and circles gave.
+  let rail = '';
+  let head = '';
   let rows = '';
   let stems = '';
   let dots = '';
-  let runHue: TopicHue | null = null;
+  let stemHue: TopicHue | null = null;
   const flush = () => {
-    if (runHue && stems) {
-      s += `<path d="${stems}" fill="none" stroke="${esc(runHue.line)}" stroke-width="1.2"/>` +
-        `<path d="${dots}" fill="${esc(runHue.line)}"/>`;
+    if (stemHue && stems) {
+      rail += `<path d="${stems}" fill="none" stroke="${esc(stemHue.line)}" stroke-width="1.2"/>` +
+        `<path d="${dots}" fill="${esc(stemHue.line)}"/>`;
     }
-    s += rows;
-    rows = stems = dots = '';
-    runHue = null;
+    s += (rail ? '<g>' + rail + '</g>' : '') + head + rows;
+    rail = head = rows = stems = dots = '';
+    stemHue = null;
   };
   // topics count in row order, so rows rebuilt by a wrapper of layoutRead still colour right
   let ti = -1;
@@ -135,22 +138,22 @@ export function readMarkup(L: ReadResult): string {
     const cy = r.y + r.h / 2;
     if (r.kind === 'topic') {
       if (hit(r.id)) s += highlight(r.x + 4, r.y, r.w - 8, r.h);
-      if ((r.railBottom as number) > (r.railTop as number)) s += line(r.dotX as number, r.railTop as number, r.dotX as number, r.railBottom as number, hue.line, 1.5);
-      s += `<g class="nd" data-id="${esc(r.id)}">` + hitRect(r) + topicMarker(r.dotX as number, cy, 5.5, ti, hue);
+      if ((r.railBottom as number) > (r.railTop as number)) rail = line(r.dotX as number, r.railTop as number, r.dotX as number, r.railBottom as number, hue.line, 1.5);
+      let g = `<g class="nd" data-id="${esc(r.id)}">` + hitRect(r) + topicMarker(r.dotX as number, cy, 5.5, ti, hue);
       r.lines.forEach((l, t) => {
-        s += tx(r.textX as number, r.y + 8 + r.lh * (t + 0.5) + 0.35 * r.font, l, hue.ink, r.font, '600');
+        g += tx(r.textX as number, r.y + 8 + r.lh * (t + 0.5) + 0.35 * r.font, l, hue.ink, r.font, '600');
       });
       if (r.hasKids) {
         const bx = r.x + r.w - 22;
         const open = (r.kidsShown as number) > 0;
-        if (!open && (r.kidsTotal as number) > 0) s += tx(bx - 15, cy + 4, r.kidsTotal + ' 条', p.t2Text, 12, undefined, 'end', 0.9);
-        s += circle(bx, cy, 9, hue.soft, ` stroke="${esc(hue.line)}"`);
-        s += tx(bx, cy + 4, open ? '\u2212' : '+', hue.ink, 12, '700', 'middle');
+        if (!open && (r.kidsTotal as number) > 0) g += tx(bx - 15, cy + 4, r.kidsTotal + ' 条', p.t2Text, 12, undefined, 'end', 0.9);
+        g += circle(bx, cy, 9, hue.soft, ` stroke="${esc(hue.line)}"`);
+        g += tx(bx, cy + 4, open ? '\u2212' : '+', hue.ink, 12, '700', 'middle');
       }
-      s += '</g>';
+      head = g + '</g>';
     } else {
-      if (runHue !== hue) flush();
-      runHue = hue;
+      if (stemHue && stemHue !== hue) flush();
+      stemHue = hue;
       const on = hit(r.id);
       const dx = r.dotX as number;
       stems += `M${num(dx - 11)} ${num(cy)}H${num(dx)}`;
