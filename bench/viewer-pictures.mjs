@@ -40,13 +40,11 @@ async function shoot(page, shot) {
     window.__apply({ source: src, mode: shot.mode, ...(shot.cfg || {}) });
     if (shot.then) new Function(shot.then)();
   }, { src: SOURCE, shot });
-  // the faked clock drives the page's frames and timers too
+  // the faked clock drives the page's frames and timers; scrolling and its events run on real
+  // time (the listening glow scrolls its line into view smoothly): wait until the stage rests, then
+  // let the clock run the frames the scroll asked for
   await page.clock.runFor(600);
-  if (shot.scroll) {
-    await page.evaluate((y) => { document.getElementById('stage').scrollTop = y; }, shot.scroll);
-    await page.clock.runFor(600);
-  }
-  // a smooth scroll (the listening glow scrolls its line into view) runs on real time: wait until it rests
+  if (shot.scroll) await page.evaluate((y) => { document.getElementById('stage').scrollTop = y; }, shot.scroll);
   let last = '';
   for (let still = 0; still < 3;) {
     await new Promise((r) => setTimeout(r, 100));
@@ -54,6 +52,7 @@ async function shoot(page, shot) {
     still = now === last ? still + 1 : 0;
     last = now;
   }
+  await page.clock.runFor(600);
   return page.screenshot({ animations: 'disabled', caret: 'hide' });
 }
 
