@@ -80,6 +80,9 @@ try {
     shots.push({ name: mode, mode });
     shots.push({ name: mode + '-scrolled', mode, scroll: 900 });
   }
+  // the folded layouts opened
+  shots.push({ name: 'accordion-open', mode: 'accordion', then: 'window.__expandAll()' });
+  shots.push({ name: 'tile-open', mode: 'tile', then: 'window.__expandAll()' });
   for (const mode of ['outline', 'accordion', 'lr', 'td', 'table', 'step', 'col2']) {
     shots.push({ name: mode + '-night', mode, cfg: { theme: 'night' } });
     shots.push({ name: mode + '-search', mode, then: "window.__search('钠钾泵')" });
