@@ -8,7 +8,8 @@ const NAMES = ['球棍', '空间填充', '骨架', '官能团', '碳数'];
 
 describe('start-up', () => {
   it('the molecule of the embedded file in ball-and-stick, with its chips, sentence and readout', async () => {
-    const { page, errors } = await openMenthol('?fps=1');
+    // on the page clock frames come at the page's own pace, so a busy machine cannot step the level down
+    const { page, errors } = await openClocked('?fps=1');
     await ready(page);
     expect(await chips(page)).toEqual(NAMES.map((n, i) => [n, i === 0, i === 0 ? 'true' : 'false']));
     expect(await a11y(page)).toMatch(/^当前视图：球棍/);
@@ -16,7 +17,8 @@ describe('start-up', () => {
       .toEqual(['薄荷醇 · 分子结构 3D', '薄荷醇 · 分子结构', '单环单萜 · C10H20O']);
     expect([await page.locator('#c').getAttribute('aria-label'), await page.locator('#steps').getAttribute('aria-label')])
       .toEqual(['薄荷醇分子三维模型，可拖拽旋转、双指缩放', '分子视图切换']);
-    await page.waitForFunction(() => / fps /.test(document.getElementById('fps')!.textContent || ''), null, { timeout: 30000 });
+    // past the first tuning window: a page drawing at full rate keeps level 0
+    await page.clock.runFor(2400);
     expect(await page.locator('#fps').textContent()).toMatch(/^\d+ fps · Q0 · 首帧\d+ms\(GL\d+\/建模\d+\)$/);
     const d = await drawn(page);
     expect([d.atoms.length, d.bonds.length, d.atoms.every((a) => a.on)]).toEqual([31, 31, true]);
