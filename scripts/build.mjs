@@ -129,6 +129,8 @@ export async function build() {
   mkdirSync(dist, { recursive: true });
   // build settings the bundles read as constants (validated; a bad value stops the build)
   const define = await withNodeModule('src/shared/build-settings.ts', (m) => m.engineDefines(process.env));
+  // the engine page's first script tells scene files from the scenes built into the engine
+  define.SCENE_BUILTIN_KEYS = JSON.stringify(await withNodeModule('src/engine/scene/builtins.ts', (m) => m.SCENES.map((s) => s.key)));
   await Promise.all(bundles.map((b) => bundleFile(b.entry, b.out, { ...b, define })));
   await checkThreeUse(define);
   for (const s of statics) {

@@ -58,6 +58,8 @@ export const seams = {
   makeModel(_p: PartSpec): THREE_T.Object3D | null { return null; },
   /** Rewrite model `src` addresses of a description before it is built (high-resolution rule). */
   rewriteModels(_def: SceneSpec): void {},
+  /** starts the model files of a description that is about to be built */
+  prefetchModels(_def: SceneSpec): void {},
 
   // ---- sliders, bindings, comparison, section plane ----
   initParams(_def: SceneSpec): void {},

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import type { OpenOptions } from './harness';
-import { gate, openStill, settle } from './engine-kit';
+import { NOT_FOUND, gate, openStill, sceneFiles, sceneJs, settle } from './engine-kit';
 import { startFixtureServer, type FixtureServer } from './fixture-server';
 
 let fx: FixtureServer;
@@ -282,6 +282,38 @@ describe('high-resolution addresses', () => {
     await page.waitForFunction(() => (window as any).SceneAPI.stats().models.length > 0, null, { timeout: 10000 });
     const asked = fx.requests.slice(before).filter((r) => r.indexOf(encodeURIComponent(_name)) >= 0);
     expect(asked.map((r) => r.split('?')[0])).toEqual([want]);
+  });
+});
+
+describe('the opening scene from a scene file', () => {
+  it('asks for the file and for its model once, at the address the build uses, and the part takes that model', async () => {
+    const src = url('anatomy', 'box.glb', '?opening=1');
+    const spec = { key: 'fx_open', title: 'fx_open', parts: [{ type: 'model', src, size: 2 }, { type: 'box', id: 'b' }] };
+    const files: string[] = [];
+    const { page } = await openStill('3d/scene3d.html?scene=fx_open&hires=1', {
+      beforeGoto: async (p) => {
+        p.on('request', (r) => { if (r.url().indexOf('/scenes/fx_open.js') >= 0) files.push(r.url()); });
+        await sceneFiles({ fx_open: sceneJs(spec) })!(p, undefined as never);
+      },
+    });
+    const line = await waitLog(page, 'opening=1');
+    expect(line).toMatch(/^tris=12 .*\/3d\/anatomy_full\/box\.glb\?opening=1$/);
+    expect(files.length).toBe(1);
+    expect(fx.requests.filter((r) => r.indexOf('opening=1') >= 0)).toEqual(['/3d/anatomy_full/box.glb?opening=1']);
+    expect((await frameInfo(page)).visibleParts).toBe(2);
+  });
+
+  it('a missing file is asked for once and shows the not-found notice', async () => {
+    const files: string[] = [];
+    const { page } = await openStill('3d/scene3d.html?scene=fx_gone', {
+      beforeGoto: async (p) => {
+        p.on('request', (r) => { if (r.url().indexOf('/scenes/fx_gone.js') >= 0) files.push(r.url()); });
+        await sceneFiles({ fx_gone: null })!(p, undefined as never);
+      },
+    });
+    await page.waitForFunction(() => document.getElementById('err')!.classList.contains('on'));
+    expect(await page.textContent('#errmsg')).toBe(NOT_FOUND('fx_gone'));
+    expect(files.length).toBe(1);
   });
 });
 

@@ -4,7 +4,7 @@ import * as THREE from 'three';
 import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { MeshoptDecoder } from 'three/examples/jsm/libs/meshopt_decoder.module.js';
 import type { PartSpec, SceneSpec } from '../scene/types';
-import { num0 } from '../scene/types';
+import { num0, partsOf } from '../scene/types';
 import { seams } from '../seams';
 import { announce } from '../host/a11y';
 import { disposeTree, eachMat, keepOwnLook } from '../scene/materials';
@@ -115,15 +115,82 @@ export function makeModel(p: PartSpec): THREE.Group {
   };
 
   const timer = setTimeout(() => giveUp('超时'), num0(p.timeout, 9000));
+  const got = (scene: THREE.Object3D) => {
+    try { arrive(scene); } catch (e) { if (!settled) giveUp('失败'); else try { console.error(e); } catch { /* */ } }
+  };
+  const early = takeEarly(src);
+  if (early) {
+    early.then(got, () => giveUp('失败'));
+    return group;
+  }
   if (p.draco === true) useDraco(l, src);
   try {
-    l.load(src, (gltf) => {
-      try { arrive(gltf.scene); } catch (e) { if (!settled) giveUp('失败'); else try { console.error(e); } catch { /* */ } }
-    }, undefined, () => giveUp('失败'));
+    l.load(src, (gltf) => got(gltf.scene), undefined, () => giveUp('失败'));
   } catch {
     giveUp('失败');
   }
   return group;
+}
+
+// ---- loads started before the scene is built ----
+
+/** A load begun early: its outcome goes to the one model part that takes it. */
+interface EarlyLoad {
+  then(ok: (scene: THREE.Object3D) => void, failed: () => void): void;
+}
+
+const earlyLoads: Record<string, EarlyLoad> = Object.create(null);
+
+function startEarly(l: Loader, src: string): EarlyLoad {
+  let state = 0;
+  let scene: THREE.Object3D | null = null;
+  let okFn: ((s: THREE.Object3D) => void) | null = null;
+  let failFn: (() => void) | null = null;
+  const settle = (s: THREE.Object3D | null) => {
+    if (state) return;
+    state = s ? 1 : 2;
+    scene = s;
+    if (s && okFn) okFn(s);
+    else if (!s && failFn) failFn();
+  };
+  try {
+    l.load(src, (gltf) => settle(gltf.scene), undefined, () => settle(null));
+  } catch {
+    settle(null);
+  }
+  return {
+    then(ok, failed) {
+      if (state === 1) ok(scene!);
+      else if (state === 2) failed();
+      else { okFn = ok; failFn = failed; }
+    },
+  };
+}
+
+function takeEarly(src: string): EarlyLoad | null {
+  const e = earlyLoads[src];
+  if (!e) return null;
+  delete earlyLoads[src];
+  return e;
+}
+
+/**
+ * Starts the model files of a description before its parts are built (the opening scene, while
+ * the renderer is set up), at the addresses the build will ask for; each part of that address
+ * then takes its load instead of asking again. Draco parts wait for the build, which sets the
+ * decoder up first.
+ */
+export function prefetchModels(def: SceneSpec, hires: boolean | null, dev: DeviceHints): void {
+  const parts = partsOf(def);
+  if (!parts) return;
+  rewriteHires(def, hiresWanted(hires, dev));
+  for (const p of parts) {
+    if (!p || p.type !== 'model' || p.draco === true || typeof p.src !== 'string' || !p.src) continue;
+    if (p.src in earlyLoads) continue;
+    const l = modelLoader();
+    if (!l) return;
+    earlyLoads[p.src] = startEarly(l, p.src);
+  }
 }
 
 /** Start of a scene opening, before its parts are built: a new generation and the high-resolution rule. */
@@ -145,5 +212,6 @@ function deviceHints(): DeviceHints {
 export function install(): void {
   seams.makeModel = makeModel;
   seams.rewriteModels = (def) => prepareModels(def, opts.hires, deviceHints());
+  seams.prefetchModels = (def) => prefetchModels(def, opts.hires, deviceHints());
 }
 

@@ -2,6 +2,7 @@
 // window.SCENE_LIB / window.LESSON_LIB, so lookups always read the window's lists.
 import type { CatalogEntry, SceneSpec } from './types';
 import { SCENES } from './builtins';
+import { addScript, earlyFile, isSafeKey, startEarlyFile, takeEarlyFile } from './files';
 
 const w: any = typeof window !== 'undefined' ? window : globalThis;
 
@@ -23,11 +24,16 @@ export function findScene(key: unknown): SceneSpec | null {
   return found;
 }
 
-const SAFE_KEY = /^[A-Za-z0-9_]+$/;
+export { addScript, isSafeKey };
 
-/** A scene key that may name a file: letters, digits and underscores. */
-export function isSafeKey(key: unknown): key is string {
-  return typeof key === 'string' && SAFE_KEY.test(key);
+/**
+ * Starts loading the file of a key no registry holds yet (or takes the one the page's first
+ * script started); `arrived(found)` runs on arrival, before the loads that wait for it.
+ */
+export function preloadScene(key: unknown, arrived: (ok: boolean) => void): void {
+  if (findScene(key) || !isSafeKey(key)) return;
+  const rec = earlyFile(key) || startEarlyFile(key);
+  if (!rec.done) rec.waiting.push((ok) => arrived(ok && !!findScene(key)));
 }
 
 /** Makes the scene of a key available, loading its file `scenes/<key>.js`; done(found). */
@@ -35,24 +41,10 @@ export function loadExternal(key: unknown, done: (ok: boolean) => void): void {
   const cb = typeof done === 'function' ? done : () => {};
   if (findScene(key)) { cb(true); return; }
   if (!isSafeKey(key)) { cb(false); return; }
+  // the opening file, on its way or failed: one request, as for any other load
+  const early = earlyFile(key);
+  if (early) { takeEarlyFile(early, (ok) => cb(ok && !!findScene(key))); return; }
   addScript('scenes/' + key + '.js', (ok) => cb(ok && !!findScene(key)));
-}
-
-/** Adds a page script (scene, catalogue and lesson files); done(loaded) once it has run or failed. */
-export function addScript(src: string, done: (ok: boolean) => void): void {
-  const s = document.createElement('script');
-  s.src = src;
-  s.async = true;
-  let settled = false;
-  const finish = (ok: boolean) => {
-    if (settled) return;
-    settled = true;
-    if (s.parentNode) s.parentNode.removeChild(s);
-    done(ok);
-  };
-  s.onload = () => finish(true);
-  s.onerror = () => finish(false);
-  (document.head || document.documentElement).appendChild(s);
 }
 
 /**

@@ -1,17 +1,26 @@
 // Start-up: the page's load order once every feature has filled its seams.
-import { installRegistries, loadCatalog } from '../scene/registry';
+import { findScene, installRegistries, loadCatalog, preloadScene } from '../scene/registry';
 import { openScene, rebuildSceneChips } from '../scene/opening';
 import { SCENES } from '../scene/builtins';
 import { seams } from '../seams';
 import { loadOptions, opts } from './options';
 import { applyPageLook, bindEvents, fail, initShell, setBrand } from './page';
 import { frame, mark } from './loop';
+import { gl } from './state';
 
 export function start(): void {
   installRegistries();
   loadOptions(location);
   applyPageLook();
   rebuildSceneChips();
+  // the opening scene's models (and, for a scene file, the file first) are asked for now, so that
+  // they travel while the renderer is set up
+  const first = opts.scene || SCENES[0].key;
+  if (first.indexOf('atlas_') !== 0) {
+    const known = findScene(first);
+    if (known) seams.prefetchModels(known);
+    else preloadScene(first, (ok) => { if (ok && gl.renderer) seams.prefetchModels(findScene(first)!); });
+  }
   if (!initShell()) return;
   setBrand();
   seams.initPointer();
