@@ -1,10 +1,12 @@
 // Same pictures before and after: builds a baseline commit (default main) and this working tree,
 // screenshots every viewer layout, each built-in scene and every bespoke page in both at a fixed
 // size on a paused clock, and compares them pixel by pixel. A pixel differs when a channel moves
-// by more than CHANNEL_TOLERANCE; a picture fails when more than NOISE_SHARE of its pixels differ
-// (what anti-aliasing alone moves). Failures leave baseline, new and diff pictures in
-// test-output/pictures/. Exits 1 on any failure.
-//   npm run compare-pictures [-- <baseline commit>]
+// by more than CHANNEL_TOLERANCE. The baseline is shot twice, so that a picture that moves by
+// itself between two loads (a timer the page clock does not drive) shows its own noise; a picture
+// fails when more pixels differ from the baseline than NOISE_SHARE of them (what anti-aliasing
+// alone moves) plus twice that own noise. Failures leave baseline, new and diff pictures in
+// test-output/pictures/ (KEEP=1 keeps every picture). Exits 1 on any failure.
+//   npm run compare-pictures [-- <baseline commit>]      (ONLY=<text>: the pictures whose name holds it)
 // More pictures: add a target list to TARGETS below ({ group, name, open(page, build) }).
 import { chromium } from 'playwright-core';
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -99,31 +101,34 @@ rmSync(OUT, { recursive: true, force: true });
 mkdirSync(OUT, { recursive: true });
 const results = [];
 try {
-  const TARGETS = [...await viewerTargets(), ...await sceneTargets(), ...bespokeTargets(builds[1].dist)];
+  const TARGETS = [...await viewerTargets(), ...await sceneTargets(), ...bespokeTargets(builds[1].dist)]
+    .filter((t) => !process.env.ONLY || (t.group + '/' + t.name).indexOf(process.env.ONLY) >= 0);
   for (const t of TARGETS) {
     const shots = {};
-    for (const b of builds) {
+    for (const b of [builds[0], builds[1], builds[0]]) {
+      const key = shots[b.name] ? b.name + '2' : b.name;
       const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
       try {
         const page = await context.newPage();
         await page.clock.install({ time: CLOCK_AT });
         await page.clock.pauseAt(CLOCK_AT);
         await t.open(page, b);
-        shots[b.name] = await page.screenshot();
+        shots[key] = await page.screenshot();
       } finally {
         await context.close();
       }
     }
     const r = compare(shots.baseline, shots.new);
-    const ok = r.differing <= r.total * NOISE_SHARE;
-    results.push({ picture: t.group + '/' + t.name, 'pixels differing': r.differing, ok });
-    if (!ok) {
+    const own = compare(shots.baseline, shots.baseline2).differing;
+    const ok = r.differing <= r.total * NOISE_SHARE + 2 * own;
+    results.push({ picture: t.group + '/' + t.name, 'pixels differing': r.differing, own, ok });
+    if (!ok || process.env.KEEP) {
       const stem = join(OUT, t.group + '-' + t.name);
       writeFileSync(stem + '.baseline.png', shots.baseline);
       writeFileSync(stem + '.new.png', shots.new);
       if (r.diff) writeFileSync(stem + '.diff.png', r.diff);
     }
-    console.log(`${ok ? 'same' : 'DIFFERENT'}  ${t.group}/${t.name}  (${r.differing} of ${r.total} pixels differ)`);
+    console.log(`${ok ? 'same' : 'DIFFERENT'}  ${t.group}/${t.name}  (${r.differing} of ${r.total} pixels differ; ${own} between two baseline loads)`);
   }
 } finally {
   await browser.close();
