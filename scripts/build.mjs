@@ -130,8 +130,9 @@ export async function build() {
   // build settings the bundles read as constants (validated; a bad value stops the build)
   const define = await withNodeModule('src/shared/build-settings.ts', (m) => m.engineDefines(process.env));
   // the engine page's first script tells scene files from the scenes built into the engine
-  define.SCENE_BUILTIN_KEYS = JSON.stringify(await withNodeModule('src/engine/scene/builtins.ts', (m) => m.SCENES.map((s) => s.key)));
-  await Promise.all(bundles.map((b) => bundleFile(b.entry, b.out, { ...b, define })));
+  const sceneKeys = JSON.stringify(await withNodeModule('src/engine/scene/builtins.ts', (m) => m.SCENES.map((s) => s.key)));
+  await Promise.all(bundles.map((b) => bundleFile(b.entry, b.out,
+    { ...b, define: b.sceneKeys ? { ...define, SCENE_BUILTIN_KEYS: sceneKeys } : define })));
   await checkThreeUse(define);
   for (const s of statics) {
     const to = join(dist, s.out);

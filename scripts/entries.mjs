@@ -10,7 +10,8 @@ export const bundles = [
   { entry: 'src/share/qrgen.ts', out: 'share/qrgen.js' },
   { entry: 'src/engine/main.ts', out: '3d/scene3d.js', three: true },
   // the engine page's first script, before the 3D library: starts the opening scene's file
-  { entry: 'src/engine/early.ts', out: '3d/scene3d-early.js' },
+  // (sceneKeys: true gives it the keys of the built-in scenes as SCENE_BUILTIN_KEYS)
+  { entry: 'src/engine/early.ts', out: '3d/scene3d-early.js', sceneKeys: true },
   { entry: 'src/viewer/main.ts', out: 'mindmap/viewer.js' },
   { entry: 'src/packs/modes2.ts', out: 'mindmap/modes2.js', pack: true },
   { entry: 'src/packs/modes3.ts', out: 'mindmap/modes3.js', pack: true },
