@@ -2,13 +2,15 @@
 // fixture server (every requested model name answers with a small box model).
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot } from './harness';
+import { screenshot, type OpenOptions } from './harness';
 import { modelBase, record, texts, useModelServer, useScenePages, waitModels } from './scenes-kit';
 
 const pages = useScenePages();
 const { openKey } = pages;
 const fx = useModelServer();
 const base = () => modelBase(fx(), 'anatomy');
+/** The page clock paused from before load: frames and the double-tap window move only with the test. */
+const paused: OpenOptions = { clock: true, beforeGoto: (page) => page.clock.pauseAt(Date.now() + 1000) };
 
 describe('single-model scenes', () => {
   const sample: [string, string, string[], boolean][] = [
@@ -78,9 +80,9 @@ describe('cut-away heart', () => {
     expect(metas.join('')).not.toContain('*');
   });
   it('the person figure takes no tap: the ray meets it and passes it by', async () => {
-    const o = await openKey('scene=anat_heart&modelbase=' + base());
+    const o = await openKey('scene=anat_heart&modelbase=' + base(), paused);
     await waitModels(o.page, 1);
-    await o.page.waitForTimeout(1200); // the camera eases to the scene's angles
+    await o.page.clock.runFor(1200); // the camera eases to the scene's angles
     await screenshot(o.page, 'scene-anat_heart');
     const label = '心脏（心肌・冠状动脉已在模型里）';
     const stage = (await (await o.page.$('#stage'))!.boundingBox())!;
@@ -93,7 +95,7 @@ describe('cut-away heart', () => {
         if ((await o.page.textContent('#say-t')) === label) await o.page.click('#steps .chip:text-is("整体")');
         const from = o.logs.length;
         await o.page.mouse.click(x, y);
-        await o.page.waitForTimeout(340); // keeps taps apart from double taps
+        await o.page.clock.runFor(340); // keeps taps apart from double taps
         const line = o.logs.slice(from).map((l) => hitsLine.exec(l)).find(Boolean);
         const title = (await o.page.textContent('#say-t')) || '';
         if (title === label) named.add(title);
