@@ -1,13 +1,17 @@
 // Image-atlas lessons in the built engine page: bases, the reachability probe, cards, the sandbox.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createServer } from 'node:net';
 import { createServer as createHttpServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import type { Page, Request, Route } from 'playwright-core';
 import { errText, openHosted, prompts } from './engine-kit';
-import { screenshot } from './harness';
+import { screenshot, useLaunchArgs } from './harness';
 import { startFixtureServer, type FixtureServer } from './fixture-server';
 import { atlasHost } from '../../src/shared/build-settings';
+
+// Cross-origin frames as a phone's web view runs them, in the page's own process: Playwright's
+// tracking of out-of-process frames can race a frame that is replaced while it still loads.
+useLaunchArgs(['--disable-site-isolation-trials', '--disable-features=IsolateOrigins,site-per-process']);
 
 const REMOTE = atlasHost(process.env) + '/app/3d/_atlas/';
 const OFFLINE = '图谱课需要联网加载（本次没取到）。';
@@ -101,7 +105,12 @@ describe('atlas base', () => {
 });
 
 describe('reachability probe', () => {
-  const hang = () => new Promise<void>(() => {});
+  // requests left unanswered; aborted when the test ends, before its page is closed
+  const held: Route[] = [];
+  const hang = (r: Route) => { held.push(r); };
+  afterEach(async () => {
+    for (const r of held.splice(0)) await r.abort().catch(() => {});
+  });
 
   it.each([
     ['another origin, without CORS headers', () => 'atlasbase=' + encodeURIComponent(bareUrl + '/atlas'), null],
@@ -138,7 +147,7 @@ describe('reachability probe', () => {
     const { page } = await openHosted(query, {
       beforeGoto: serve(pattern, async (r) => {
         if (r.request().method() === answered) return r.fulfill(HTML);
-        await hang();
+        hang(r);
       }),
     });
     await open(page, 'atlas_lab_anemia');
@@ -151,7 +160,7 @@ describe('reachability probe', () => {
   it('a probe that answers after a newer open changes nothing', async () => {
     const { page } = await openHosted('atlasbase=https%3A%2F%2Fatlas.example.org', {
       beforeGoto: serve('https://atlas.example.org/**', async (r) => {
-        if (r.request().url().indexOf('rad_chest') >= 0) await hang();
+        if (r.request().url().indexOf('rad_chest') >= 0) hang(r);
         else await r.fulfill(HTML);
       }),
     });
