@@ -57,6 +57,30 @@ function watchAtlas(page: Page): string[] {
   return seen;
 }
 
+/**
+ * Counts the page's HEAD requests that have had their answer (or failure), counted after the
+ * page's own handlers have seen it: a test runs the clock past the probe's time limit only once
+ * the answer is in, however slow the machine.
+ */
+const PROBE_WATCH = `(() => {
+  window.__probed = 0;
+  const mark = function () { window.__probed++; };
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (method) {
+    if (method === 'HEAD') this.addEventListener('loadend', mark);
+    return open.apply(this, arguments);
+  };
+  const f = window.fetch;
+  window.fetch = function (url, init) {
+    const p = f.apply(this, arguments);
+    // the page's handlers were attached after this one: count in a later microtask
+    const later = function () { Promise.resolve().then(mark); };
+    if (init && init.method === 'HEAD') p.then(later, later);
+    return p;
+  };
+})();`;
+const probed = (page: Page, n: number) => page.waitForFunction((k) => (window as any).__probed >= k, n);
+
 const lastCard = async (page: Page) => {
   const metas = (await prompts(page)).filter((m) => m.indexOf('mavu3d:meta:') === 0);
   return JSON.parse(metas[metas.length - 1].slice(12));
@@ -92,6 +116,7 @@ describe('atlas base', () => {
   it('the default base, not found: this and every later page from the remote base', async () => {
     let seen: string[] = [];
     const { page } = await openHosted('scene=math_cyl', {
+      initScripts: [PROBE_WATCH],
       beforeGoto: async (p) => { seen = watchAtlas(p); await p.route(REMOTE + '*', (r) => r.fulfill(HTML)); },
     });
     await open(page, 'atlas_lab_anemia');
@@ -99,6 +124,7 @@ describe('atlas base', () => {
     await open(page, 'atlas_tcm_herb_id');
     expect(await atlas(page)).toMatchObject({ src: REMOTE + 'tcm_herb_id.html' });
     expect(seen.filter((s) => s.indexOf('GET xhr') === 0).length).toBe(1);
+    await probed(page, 2);
     await page.clock.fastForward(13000);
     expect((await atlas(page)).hint).toBeNull();
   });
@@ -117,6 +143,7 @@ describe('reachability probe', () => {
     ['the page\'s own origin', () => '', '**/3d/atlas/*.html'],
   ])('a server answer of 404 from %s shows no hint', async (_n, query, pattern) => {
     const { page } = await openHosted(query(), {
+      initScripts: [PROBE_WATCH],
       // the one synchronous read of the local base finds the page; the probe after it gets 404
       beforeGoto: async (p) => {
         if (pattern) await p.route(pattern, (r) => r.fulfill(r.request().method() === 'GET' ? HTML : { status: 404, body: 'no' }));
@@ -124,6 +151,7 @@ describe('reachability probe', () => {
     });
     await open(page, 'atlas_lab_anemia');
     expect((await atlas(page)).src).not.toContain(REMOTE);
+    await probed(page, 1);
     await page.clock.fastForward(13000);
     expect((await atlas(page)).hint).toBeNull();
   });
@@ -159,6 +187,7 @@ describe('reachability probe', () => {
 
   it('a probe that answers after a newer open changes nothing', async () => {
     const { page } = await openHosted('atlasbase=https%3A%2F%2Fatlas.example.org', {
+      initScripts: [PROBE_WATCH],
       beforeGoto: serve('https://atlas.example.org/**', async (r) => {
         if (r.request().url().indexOf('rad_chest') >= 0) hang(r);
         else await r.fulfill(HTML);
@@ -166,6 +195,7 @@ describe('reachability probe', () => {
     });
     await open(page, 'atlas_rad_chest');
     await open(page, 'atlas_lab_anemia');
+    await probed(page, 1);
     await page.clock.fastForward(13000);
     expect(await atlas(page)).toMatchObject({ src: 'https://atlas.example.org/lab_anemia.html', hint: null });
     await open(page, 'atlas_rad_chest');
