@@ -88,67 +88,186 @@ export function layoutLabels(items: LabItem[], n: number, box: ScreenBox, w: num
     it.h = dense ? it.hd : it.hf;
     it.thin = !keepAll && i >= THIN_KEEP;
   }
-  // fan out chips that coincide; each move is seen by the pairs after it
+  // the passes below run over flat copies of the numbers they move, which the engine reads far
+  // faster than fields of the items; every sum and comparison is the one made over the fields
+  grow(n);
+  load(items, n);
+  fanOut(fx, fy, fw, fl, n);
+  pushDown(fx, fy, fw, fh, fl, n);
   for (let i = 0; i < n; i++) {
-    const a = items[i];
-    for (let j = i + 1; j < n; j++) {
-      const b = items[j];
-      if (Math.abs(a.x - b.x) < FAN_NEAR && Math.abs(a.y - b.y) < FAN_NEAR) {
-        const dx = (a.w + b.w) / 2 + 10;
-        a.x -= dx / 2; a.y -= 9;
-        b.x += dx / 2; b.y += 9;
-      }
-    }
-  }
-  // push overlapping chips down, in list order (not sorted again)
-  for (let i = 0; i < n; i++) {
-    const a = items[i];
-    for (let j = i + 1; j < n; j++) {
-      const b = items[j];
-      if (Math.abs(a.x - b.x) < (a.w + b.w) / 2 + 4 && b.y - a.y < (a.h + b.h) / 2 + 8) {
-        b.y = a.y + (a.h + b.h) / 2 + 8;
-      }
-    }
-  }
-  for (let i = 0; i < n; i++) {
-    const it = items[i];
-    if (it.thin) continue;
-    it.y = clamp(it.y, top + it.h / 2 + 2, h - it.h / 2 - 2);
-    it.x = clamp(it.x, it.w / 2 + 2, w - it.w / 2 - 2);
+    if (ft[i]) continue;
+    fy[i] = clamp(fy[i], top + fh[i] / 2 + 2, h - fh[i] / 2 - 2);
+    fx[i] = clamp(fx[i], fw[i] / 2 + 2, w - fw[i] / 2 - 2);
   }
   // the clamp can put chips back onto each other, at an edge or by moving them sideways, and the
   // pushes above can leave the list out of height order: sort again, put each chip below every
   // chip higher in the list that it overlaps, then lift the ones above a chip held at the bottom
   // edge up
+  store(items, n);
   sortTopFirst(items, n);
-  for (let j = 1; j < n; j++) {
-    const b = items[j];
-    if (b.thin) continue;
-    // b only moves down, so each chip above pushes it at most once; a move that rounding would
-    // make no move at all does not count
-    for (let moved = true; moved;) {
-      moved = false;
-      for (let i = 0; i < j; i++) {
-        const a = items[i];
-        if (a.thin) continue;
-        const gap = (a.h + b.h) / 2 + 8;
-        if (Math.abs(a.x - b.x) < (a.w + b.w) / 2 + 4 && Math.abs(b.y - a.y) < gap && a.y + gap > b.y) {
-          b.y = a.y + gap;
-          moved = true;
-        }
+  load(items, n);
+  if (side.length < (n * (n - 1)) / 2) side = new Int32Array(Math.max((n * (n - 1)) / 2, side.length * 2));
+  sideways(fx, fw, ft, side, start, n);
+  settle(fy, fh, ft, side, start, near, n, h);
+  lift(fy, fh, ft, side, start, n, top);
+  store(items, n);
+}
+
+// Flat copies of the items' x, y, w, h and thinning for the passes, grown as needed and kept.
+// Each pass is a function of its own over them, which the engine optimises far better than one
+// long loop nest.
+let fx = new Float64Array(64), fy = new Float64Array(64), fw = new Float64Array(64), fh = new Float64Array(64);
+let ft = new Uint8Array(64);
+// lowest y from each chip on
+let fl = new Float64Array(64);
+// chips that may still push the chip being settled
+let near = new Int32Array(64);
+// which shown chips before each chip overlap it sideways: side[start[j] .. start[j + 1])
+let side = new Int32Array(2048);
+let start = new Int32Array(65);
+
+function grow(n: number): void {
+  if (fx.length >= n) return;
+  const len = Math.max(n, fx.length * 2);
+  fx = new Float64Array(len); fy = new Float64Array(len); fw = new Float64Array(len); fh = new Float64Array(len);
+  fl = new Float64Array(len); ft = new Uint8Array(len); near = new Int32Array(len); start = new Int32Array(len + 1);
+}
+
+function load(items: LabItem[], n: number): void {
+  for (let i = 0; i < n; i++) {
+    const it = items[i];
+    fx[i] = it.x; fy[i] = it.y; fw[i] = it.w; fh[i] = it.h; ft[i] = it.thin ? 1 : 0;
+  }
+}
+
+function store(items: LabItem[], n: number): void {
+  for (let i = 0; i < n; i++) {
+    const it = items[i];
+    it.x = fx[i]; it.y = fy[i];
+  }
+}
+
+/**
+ * Lowest y from each chip to the end of the list, leaving out NaN (which meets nothing). The
+ * chips after a chip only move down in the two passes that use it, so once this is a pair's
+ * reach below the chip, no later chip can meet it.
+ */
+function lowestFrom(Y: Float64Array, n: number, out: Float64Array): void {
+  let lo = Infinity;
+  for (let j = n - 1; j >= 0; j--) {
+    if (Y[j] < lo) lo = Y[j];
+    out[j] = lo;
+  }
+}
+
+/** Fan out chips that coincide; each move is seen by the pairs after it. */
+function fanOut(X: Float64Array, Y: Float64Array, W: Float64Array, L: Float64Array, n: number): void {
+  lowestFrom(Y, n, L);
+  for (let i = 0; i < n; i++) {
+    for (let j = i + 1; j < n; j++) {
+      // the chips after i have only moved down, and i only moves up
+      if (L[j] - Y[i] >= FAN_NEAR) break;
+      if (Math.abs(X[i] - X[j]) < FAN_NEAR && Math.abs(Y[i] - Y[j]) < FAN_NEAR) {
+        const dx = (W[i] + W[j]) / 2 + 10;
+        X[i] -= dx / 2; Y[i] -= 9;
+        X[j] += dx / 2; Y[j] += 9;
       }
     }
-    b.y = Math.min(h - b.h / 2 - 2, b.y);
   }
+}
+
+/** Push overlapping chips down, in list order (not sorted again). */
+function pushDown(X: Float64Array, Y: Float64Array, W: Float64Array, H: Float64Array, L: Float64Array, n: number): void {
+  lowestFrom(Y, n, L);
+  let maxH = 0;
+  for (let i = 0; i < n; i++) if (H[i] > maxH) maxH = H[i];
+  for (let i = 0; i < n; i++) {
+    const ax = X[i], ay = Y[i], aw = W[i], ah = H[i];
+    // the chips after i have only moved down: none from here on is within reach above
+    const reach = (ah + maxH) / 2 + 8;
+    for (let j = i + 1; j < n; j++) {
+      if (L[j] - ay >= reach) break;
+      if (Math.abs(ax - X[j]) < (aw + W[j]) / 2 + 4 && Y[j] - ay < (ah + H[j]) / 2 + 8) {
+        Y[j] = ay + (ah + H[j]) / 2 + 8;
+      }
+    }
+  }
+}
+
+/**
+ * x, w and thinning hold still in the two passes after the clamp, so which chips overlap
+ * sideways is found once: for each shown chip j, the shown chips before it that do, in list order.
+ */
+function sideways(X: Float64Array, W: Float64Array, T: Uint8Array, S: Int32Array, st: Int32Array, n: number): void {
+  let e = 0;
+  for (let j = 0; j < n; j++) {
+    st[j] = e;
+    if (T[j]) continue;
+    const bx = X[j], bw = W[j];
+    for (let i = 0; i < j; i++) {
+      // written always and kept by the count, so the loop does not branch on the test
+      S[e] = i;
+      e += T[i] === 0 && Math.abs(X[i] - bx) < (W[i] + bw) / 2 + 4 ? 1 : 0;
+    }
+  }
+  st[n] = e;
+}
+
+/**
+ * Put each chip below every chip higher in the list that it overlaps. The chip only moves down,
+ * so each chip above pushes it at most once; a move that rounding would make no move at all does
+ * not count. As it only moves down, a chip it already lies a gap below never pushes it again: the
+ * rounds after the first go over the others only, in the same order, and make the same moves.
+ */
+function settle(Y: Float64Array, H: Float64Array, T: Uint8Array, S: Int32Array, st: Int32Array, list: Int32Array,
+  n: number, h: number): void {
+  for (let j = 1; j < n; j++) {
+    if (T[j]) continue;
+    const bh = H[j];
+    let by = Y[j];
+    let m = 0, moved = false;
+    for (let t = st[j], end = st[j + 1]; t < end; t++) {
+      const i = S[t];
+      const ay = Y[i], gap = (H[i] + bh) / 2 + 8;
+      if (Math.abs(by - ay) < gap && ay + gap > by) {
+        by = ay + gap;
+        moved = true;
+      } else if (!(ay + gap <= by)) {
+        list[m++] = i;
+      }
+    }
+    while (moved) {
+      moved = false;
+      let k = 0;
+      for (let t = 0; t < m; t++) {
+        const i = list[t];
+        const ay = Y[i], gap = (H[i] + bh) / 2 + 8;
+        if (Math.abs(by - ay) < gap && ay + gap > by) {
+          by = ay + gap;
+          moved = true;
+        } else if (!(ay + gap <= by)) {
+          list[k++] = i;
+        }
+      }
+      m = k;
+    }
+    Y[j] = Math.min(h - bh / 2 - 2, by);
+  }
+}
+
+/**
+ * Lift the chips above a chip up off it, bottom chip first. Each lift moves only the chip above,
+ * so the chips one chip lifts may be taken in any order.
+ */
+function lift(Y: Float64Array, H: Float64Array, T: Uint8Array, S: Int32Array, st: Int32Array, n: number, top: number): void {
   for (let j = n - 1; j > 0; j--) {
-    const b = items[j];
-    if (b.thin) continue;
-    for (let i = j - 1; i >= 0; i--) {
-      const a = items[i];
-      if (a.thin) continue;
-      const gap = (a.h + b.h) / 2 + 8;
-      if (Math.abs(a.x - b.x) < (a.w + b.w) / 2 + 4 && Math.abs(b.y - a.y) < gap && a.y <= b.y) {
-        a.y = Math.max(top + a.h / 2 + 2, b.y - gap);
+    if (T[j]) continue;
+    const by = Y[j], bh = H[j];
+    for (let t = st[j], end = st[j + 1]; t < end; t++) {
+      const i = S[t];
+      const gap = (H[i] + bh) / 2 + 8;
+      if (Math.abs(by - Y[i]) < gap && Y[i] <= by) {
+        Y[i] = Math.max(top + H[i] / 2 + 2, by - gap);
       }
     }
   }
@@ -251,6 +370,20 @@ function measure(el: ChipEl, c: ChipCache): void {
   }
 }
 
+const DIGIT = ['', '.1', '.2', '.3', '.4', '.5', '.6', '.7', '.8', '.9'];
+
+/**
+ * String(t / 10) for a whole number t, built from whole numbers, which the engine turns into
+ * text far faster than fractions; anything else takes the plain way.
+ */
+export function tenths(t: number): string {
+  const a = t < 0 ? -t : t;
+  if (!(a < 1e9)) return String(t / 10);
+  const r = a % 10;
+  if (r !== (r | 0)) return String(t / 10);
+  return (t < 0 ? '-' : '') + (a - r) / 10 + DIGIT[r];
+}
+
 function setOpacity(el: HTMLElement, c: ChipCache, op: string): void {
   if (c.op === op) return;
   c.op = op;
@@ -334,7 +467,7 @@ export function updateLabels(): void {
     const tx = Math.round(it.x * 10), ty = Math.round(it.y * 10);
     if (tx === c.tx && ty === c.ty) continue;
     c.tx = tx; c.ty = ty;
-    el.style.transform = 'translate(' + tx / 10 + 'px,' + ty / 10 + 'px) translate(-50%,-50%)';
+    el.style.transform = 'translate(' + tenths(tx) + 'px,' + tenths(ty) + 'px) translate(-50%,-50%)';
   }
 }
 
