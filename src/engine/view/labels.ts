@@ -225,18 +225,9 @@ function settle(Y: Float64Array, H: Float64Array, T: Uint8Array, S: Int32Array, 
     if (T[j]) continue;
     const bh = H[j];
     let by = Y[j];
-    let m = 0, moved = false;
-    for (let t = st[j], end = st[j + 1]; t < end; t++) {
-      const i = S[t];
-      const ay = Y[i], gap = (H[i] + bh) / 2 + 8;
-      if (Math.abs(by - ay) < gap && ay + gap > by) {
-        by = ay + gap;
-        moved = true;
-      } else if (!(ay + gap <= by)) {
-        list[m++] = i;
-      }
-    }
-    while (moved) {
+    let m = 0;
+    for (let t = st[j], end = st[j + 1]; t < end; t++) list[m++] = S[t];
+    for (let moved = true; moved;) {
       moved = false;
       let k = 0;
       for (let t = 0; t < m; t++) {
