@@ -44,14 +44,27 @@ function clamp(v: number, lo: number, hi: number): number {
   return Math.max(lo, Math.min(hi, v));
 }
 
-/** Top first; insertion sort keeps part order for equal y. */
+// the sort's heights, the places they came from and the items in sorted order, reused
+let sortY = new Float64Array(64), sortAt = new Int32Array(64);
+const sorted: LabItem[] = [];
+
+/**
+ * Top first; insertion sort keeps part order for equal y. It sorts the heights and the places
+ * they came from, which moves plain numbers instead of the items, and puts the items in that
+ * order once at the end.
+ */
 function sortTopFirst(items: LabItem[], n: number): void {
+  if (sortY.length < n) { sortY = new Float64Array(n * 2); sortAt = new Int32Array(n * 2); }
+  const ky = sortY, at = sortAt;
+  for (let i = 0; i < n; i++) { ky[i] = items[i].y; at[i] = i; }
   for (let i = 1; i < n; i++) {
-    const it = items[i];
+    const y = ky[i], p = at[i];
     let j = i - 1;
-    while (j >= 0 && items[j].y > it.y) { items[j + 1] = items[j]; j--; }
-    items[j + 1] = it;
+    while (j >= 0 && ky[j] > y) { ky[j + 1] = ky[j]; at[j + 1] = at[j]; j--; }
+    ky[j + 1] = y; at[j + 1] = p;
   }
+  for (let i = 0; i < n; i++) sorted[i] = items[at[i]];
+  for (let i = 0; i < n; i++) items[i] = sorted[i];
 }
 
 /**
