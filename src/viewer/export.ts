@@ -1,6 +1,7 @@
 // Picture export: the current drawing as a PNG, handed to the host in pieces.
 import { S } from './state';
 import { surface } from './frame';
+import { revealAll } from './offscreen';
 import { win } from './globals';
 import { mmCall, errText } from './bridge';
 
@@ -160,6 +161,7 @@ export function __exportPng(scale?: unknown): void {
   // nobody to receive a picture or hear of a failure
   if (!(window as any).mmBridge) return;
   try {
+    revealAll();
     const svg = surface();
     const box = svg ? pictureBox(sizeSources(svg)) : null;
     if (!svg || !box) return report('empty');

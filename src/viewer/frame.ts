@@ -5,6 +5,7 @@ import { isPaletteColour } from './colour-maths';
 import { textWAt } from './kit';
 import { win, hooks, quietly } from './globals';
 import { parseOutline, type OutlineNode } from './outline';
+import { attachHeld } from './offscreen';
 
 export function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
@@ -216,6 +217,7 @@ export function legendSwatches(items: string[], swatches: Swatch[]): void {
  */
 export function putMarkup(svg: Element, markup: string): void {
   svg.innerHTML = markup;
+  attachHeld(svg);
   const seen = hooks.newDrawing;
   if (seen) quietly(() => seen(svg));
 }

@@ -5,6 +5,7 @@ import { truncTitle } from './kit';
 import { isTextMode } from './modes';
 import { el } from './frame';
 import { win } from './globals';
+import { revealNear } from './offscreen';
 
 export function inRead(): boolean {
   return isTextMode(S.CUR.dir);
@@ -84,5 +85,6 @@ export function gotoTopic(id: string): void {
       break;
     }
   }
+  revealNear();
   syncTopicBar();
 }

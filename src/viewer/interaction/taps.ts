@@ -5,6 +5,7 @@ import { el, surface } from '../frame';
 import { syncTopicBar } from '../topic-bar';
 import { drawMinimap } from '../layouts/tree';
 import { win } from '../globals';
+import { revealNear } from '../offscreen';
 import { NAV } from '../layouts/nav';
 import { cutDrillPath } from '../layouts/drill-path';
 import { FALLBACK_VW } from '../layouts/text-frame';
@@ -99,6 +100,8 @@ export function bindStageGestures(): void {
   if (stage) {
     let pending = false;
     stage.addEventListener('scroll', () => {
+      // waiting groups come in within the scroll's own frame
+      revealNear();
       if (pending) return;
       pending = true;
       requestAnimationFrame(() => {

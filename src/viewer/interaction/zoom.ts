@@ -5,6 +5,7 @@ import { inRead } from '../topic-bar';
 import { fontStep } from '../layouts/read';
 import { centerOn, drawMinimap } from '../layouts/tree';
 import { snapZoomFrom } from '../zoom-steps';
+import { revealNear } from '../offscreen';
 
 function textZoom(): boolean {
   return S.CUR.kind === 'mindmap' && inRead();
@@ -13,6 +14,7 @@ function textZoom(): boolean {
 function scaleStep(dir: number): void {
   S.curScale = snapZoomFrom(S.curScale, dir);
   applyScale();
+  revealNear();
   // the screen's box on the minimap depends on the scale; a zoom that moves no scroll sends no scroll event
   drawMinimap();
 }
@@ -32,5 +34,6 @@ export function __zoomfit(): void {
   S.curScale = S.fitScale;
   applyScale();
   centerOn(S.lastRoot as any);
+  revealNear();
   drawMinimap();
 }

@@ -9,6 +9,7 @@ import { win } from '../globals';
 import { mmCall } from '../bridge';
 import { registerRenderer } from '../modes';
 import type { TopicHue } from '../skins';
+import { nodeGroup, planView, revealNear } from '../offscreen';
 import { READ_PAD, TOP, BOT, MIN_CW, FALLBACK_VW } from './text-frame';
 
 export const DEFAULT_READ_STEPS = [13, 15, 17, 19, 22];
@@ -139,7 +140,7 @@ export function readMarkup(L: ReadResult): string {
     if (r.kind === 'topic') {
       if (hit(r.id)) s += highlight(r.x + 4, r.y, r.w - 8, r.h);
       if ((r.railBottom as number) > (r.railTop as number)) rail = line(r.dotX as number, r.railTop as number, r.dotX as number, r.railBottom as number, hue.line, 1.5);
-      let g = `<g class="nd" data-id="${esc(r.id)}">` + hitRect(r) + topicMarker(r.dotX as number, cy, 5.5, ti, hue);
+      let g = topicMarker(r.dotX as number, cy, 5.5, ti, hue);
       r.lines.forEach((l, t) => {
         g += tx(r.textX as number, r.y + 8 + r.lh * (t + 0.5) + 0.35 * r.font, l, hue.ink, r.font, '600');
       });
@@ -150,7 +151,7 @@ export function readMarkup(L: ReadResult): string {
         g += circle(bx, cy, 9, hue.soft, ` stroke="${esc(hue.line)}"`);
         g += tx(bx, cy + 4, open ? '\u2212' : '+', hue.ink, 12, '700', 'middle');
       }
-      head = g + '</g>';
+      head = nodeGroup(r.id, `<g class="nd" data-id="${esc(r.id)}">` + hitRect(r), g, r.x, r.y, r.x + r.w, r.y + r.h);
     } else {
       if (stemHue && stemHue !== hue) flush();
       stemHue = hue;
@@ -158,12 +159,11 @@ export function readMarkup(L: ReadResult): string {
       const dx = r.dotX as number;
       stems += `M${num(dx - 11)} ${num(cy)}H${num(dx)}`;
       dots += dotPath(dx, cy, 2.6);
-      rows += `<g class="nd" data-id="${esc(r.id)}">` + hitRect(r, dx - 11);
-      if (on) rows += highlight(r.x + 2, r.y, r.w - 6, r.h);
+      let g = on ? highlight(r.x + 2, r.y, r.w - 6, r.h) : '';
       r.lines.forEach((l, t) => {
-        rows += tx(r.textX as number, r.y + 5 + r.lh * (t + 0.5) + 0.35 * r.font, l, on ? p.t1Text : p.t2Text, r.font, on ? '600' : '400');
+        g += tx(r.textX as number, r.y + 5 + r.lh * (t + 0.5) + 0.35 * r.font, l, on ? p.t1Text : p.t2Text, r.font, on ? '600' : '400');
       });
-      rows += '</g>';
+      rows += nodeGroup(r.id, `<g class="nd" data-id="${esc(r.id)}">` + hitRect(r, dx - 11), g, dx - 11, r.y, r.x + r.w, r.y + r.h);
     }
   }
   flush();
@@ -190,6 +190,18 @@ export function drawRead(resetZoom: boolean): void {
   S.baseH = Math.max(L.h, 220);
   S.curScale = 1;
   S.lastRoot = root;
+  if (stage && vw === stage.clientWidth) {
+    // the view the draw opens at: the top, where it was, or the first search hit
+    let top = resetZoom ? 0 : stage.scrollTop;
+    if (S.scrollToMatch && S.matches) {
+      const m = S.matches;
+      for (const r of L.rows) if (m.has(r.id)) {
+        top = Math.max(0, r.y - 96);
+        break;
+      }
+    }
+    planView(0, top, vw, stage.clientHeight);
+  }
   putMarkup(svg, readMarkup(L));
   setViewBox(svg);
   applyScale();
@@ -209,6 +221,7 @@ export function drawRead(resetZoom: boolean): void {
       }
     }
   }
+  revealNear();
   legendText('字号 ' + win().readFont() + ' · 点主题可收起');
   syncTopicBar();
 }

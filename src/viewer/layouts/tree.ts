@@ -6,6 +6,7 @@ import { esc, num, tx, rr, circle } from '../kit';
 import { beginCanvas, emptyState, legendSwatches, applyScale, putMarkup, scheduleRetry, el } from '../frame';
 import { win } from '../globals';
 import { registerRenderer } from '../modes';
+import { nodeGroup, planView, revealNear } from '../offscreen';
 import { layoutLR, layoutTD, trunkLR, trunkTD, pathLR, pathTD, fitScales, type KidsOf, type TreeNode } from './tree-layout';
 
 export { layoutLR, layoutTD, trunkLR, trunkTD, pathLR, pathTD } from './tree-layout';
@@ -59,19 +60,20 @@ export function treeMarkup(root: OutlineNode, nodes: OutlineNode[], dir: string)
       weight = 400;
     }
     const hit = !!(S.matches && S.matches.has(node.id));
-    s += `<g class="nd" data-id="${esc(node.id)}">`;
-    s += rr(node.x, node.y, node.w, node.h, RX, fill, hit ? p.hl : border, hit ? 2 : 1);
+    const open = `<g class="nd" data-id="${esc(node.id)}">` + rr(node.x, node.y, node.w, node.h, RX, fill, hit ? p.hl : border, hit ? 2 : 1);
+    let g = '';
     (node.lines || [node.title]).forEach((l, t) => {
-      s += tx(node.x + node.w / 2, node.y + BOX.PADY + LF * t + LF / 2 + 0.35 * FS, l, ink, FS, weight, 'middle');
+      g += tx(node.x + node.w / 2, node.y + BOX.PADY + LF * t + LF / 2 + 0.35 * FS, l, ink, FS, weight, 'middle');
     });
     if (node.children.length) {
       const bx = td ? node.x + node.w / 2 : node.x + node.w;
       const by = td ? node.y + node.h : node.y + node.h / 2;
       const shut = S.collapsed[node.id] === true;
-      s += circle(bx, by, 8, p.badgeFill, ` stroke="${esc(p.bg)}" stroke-width="1.6"`);
-      s += tx(bx, by + 4, shut ? '+' : '\u2212', p.badgeText, 12, 'bold', 'middle');
+      g += circle(bx, by, 8, p.badgeFill, ` stroke="${esc(p.bg)}" stroke-width="1.6"`);
+      g += tx(bx, by + 4, shut ? '+' : '\u2212', p.badgeText, 12, 'bold', 'middle');
     }
-    s += '</g>';
+    // the badge reaches 8 past the card's edge
+    s += nodeGroup(node.id, open, g, node.x - 8, node.y - 8, node.x + node.w + 8, node.y + node.h + 8);
   }
   return s;
 }
@@ -99,6 +101,12 @@ export function drawTree(resetZoom: boolean): void {
   const stage = el('stage');
   let sw = stage ? stage.clientWidth : 0;
   let sh = stage ? stage.clientHeight : 0;
+  if (sw && sh) {
+    // the view centerOn opens: the root mid-screen at the scale the draw keeps or opens at
+    const k = resetZoom ? fitScales(sw, sh, S.baseW, S.baseH).open : S.curScale;
+    const rt = r as unknown as Laid;
+    if (k > 0) planView(rt.x + rt.w / 2 - sw / 2 / k, rt.y + rt.h / 2 - sh / 2 / k, sw / k, sh / k);
+  }
   putMarkup(svg, treeMarkup(root, nodes, dir));
   svg.setAttribute('viewBox', `0 0 ${num(S.baseW)} ${num(S.baseH)}`);
   if (!sw || !sh) {
@@ -117,6 +125,7 @@ export function drawTree(resetZoom: boolean): void {
   if (resetZoom) S.curScale = sc.open;
   applyScale();
   centerOn(root);
+  revealNear();
   drawLegend(nodes.length);
 }
 

@@ -2,6 +2,7 @@
 // them back coloured. No layout knows about it; it reads the drawing as it stands.
 import { S } from '../state';
 import { el } from '../frame';
+import { revealAll, waitingTexts } from '../offscreen';
 import { clozeV3Now } from '../../shared/cloze-switch';
 import {
   CLOZE_MASK, CLOZE_MAX_PER_NODE, clozeSpansOfText, maskText, unmaskedCount, clozePick, keywordList, colouredMarkup,
@@ -59,10 +60,13 @@ export function clozeSpansOf(v: unknown): ClozeSpan[] {
   }
 }
 
-/** The drawn texts in document order, each once. */
-export function drawnTexts(): Element[] {
+const TEXTS = 'text, tspan, .chip, .cap, .txt, .topic';
+
+/** The drawn texts in document order, each once; `whole` completes the groups waiting first. */
+export function drawnTexts(whole = true): Element[] {
+  if (whole) revealAll();
   const root = el('stage') || document.body;
-  const out: Element[] = Array.prototype.slice.call(root.querySelectorAll('text, tspan, .chip, .cap, .txt, .topic'));
+  const out: Element[] = Array.prototype.slice.call(root.querySelectorAll(TEXTS));
   const strip = el('topicchips');
   if (strip && !root.contains(strip)) {
     const chips = strip.getElementsByTagName('span');
@@ -278,11 +282,10 @@ export function cloze(on: unknown): void {
 /** Whether some drawn line offers an answer. */
 export function clozeAnyPoint(): boolean {
   const cands = titleCandidates();
-  for (const t of drawnTexts()) {
-    if (t.firstElementChild) continue;
-    const text = t.textContent || '';
-    if ((text.indexOf('【') >= 0 || clozePick(text, CLOZE.words)) && !clozeIsTitle(text, cands)) return true;
-  }
+  const offers = (text: string) => (text.indexOf('【') >= 0 || clozePick(text, CLOZE.words)) && !clozeIsTitle(text, cands);
+  for (const t of drawnTexts(false)) if (!t.firstElementChild && offers(t.textContent || '')) return true;
+  // the groups still waiting off screen, by their markup
+  for (const text of waitingTexts()) if (offers(text)) return true;
   return false;
 }
 

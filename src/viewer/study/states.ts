@@ -2,6 +2,7 @@
 // outline, the glance page size and dictation with checking, reveal and mastery marks.
 import { S } from '../state';
 import { el } from '../frame';
+import { revealAll } from '../offscreen';
 import { parseOutline } from '../outline';
 import { win, quietly } from '../globals';
 import { mmCall } from '../bridge';
@@ -57,6 +58,8 @@ function labelOf(id: string, labels: unknown): string {
 /** The listening lines: the node groups of the drawing, in document order. */
 export function mmNodes(): Element[] {
   try {
+    // every group whole: its texts are read and its box measured
+    revealAll();
     const stage = el('stage');
     return stage ? Array.prototype.slice.call(stage.querySelectorAll('g.nd')) : [];
   } catch (e) {
