@@ -10,23 +10,13 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from '../scripts/serve.mjs';
 import { findChromium } from '../scripts/chromium.mjs';
-import { loadOutline } from './lib/viewer.mjs';
+import { loadOutline, timeFirstFrame } from './lib/viewer.mjs';
 import { baselineDist, git } from './lib/baseline.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.RUNS || 7);
 const SIZES = (process.env.SIZES || '2000,5000').split(',').map(Number);
 const MODES = (process.env.MODES || 'outline,lr,table,step,col2').split(',');
-
-/** Time of one __apply to the first frame drawn after it: the task after that frame's callbacks. */
-async function timeOnce(page, text, mode) {
-  return page.evaluate(({ text, mode }) => new Promise((done) => {
-    const t0 = performance.now();
-    window.__apply({ source: text, mode });
-    const sync = performance.now() - t0;
-    requestAnimationFrame(() => setTimeout(() => done({ frame: performance.now() - t0, sync }), 0));
-  }), { text, mode });
-}
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -53,7 +43,7 @@ try {
         for (const side of i % 2 ? [1, 0] : [0, 1]) {
           await pages[side].bringToFront();
           // a new text each run, so every call parses, lays out and draws afresh
-          const r = await timeOnce(pages[side], src + '\n## 尾' + i, mode);
+          const r = await timeFirstFrame(pages[side], src + '\n## 尾' + i, mode);
           if (i) {
             frames[side].push(r.frame);
             syncs[side].push(r.sync);

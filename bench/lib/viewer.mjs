@@ -70,6 +70,19 @@ export async function timeApply(page, src, mode, runs, opts = {}) {
   return { ...r, median: r.times[Math.floor(r.times.length / 2)] };
 }
 
+/**
+ * One __apply on an open viewer page, timed to the first frame drawn after it (the task after that
+ * frame's callbacks), with its synchronous part.
+ */
+export async function timeFirstFrame(page, text, mode) {
+  return page.evaluate(({ text, mode }) => new Promise((done) => {
+    const t0 = performance.now();
+    window.__apply({ source: text, mode });
+    const sync = performance.now() - t0;
+    requestAnimationFrame(() => setTimeout(() => done({ frame: performance.now() - t0, sync }), 0));
+  }), { text, mode });
+}
+
 export function describeTimes({ times, median }) {
   return `median ${median.toFixed(1)} ms  (min ${times[0].toFixed(1)}, max ${times[times.length - 1].toFixed(1)}, ${times.length} runs)`;
 }
