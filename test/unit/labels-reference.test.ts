@@ -5,7 +5,7 @@
 // numbers) both must leave every chip at the same place, bit for bit, in the same order.
 import { describe, expect, it } from 'vitest';
 import {
-  DENSE_SPAN, FAN_NEAR, THIN_KEEP, THIN_SPAN, layoutLabels, newItem, tenths,
+  DENSE_SPAN, FAN_NEAR, THIN_KEEP, THIN_SPAN, chipTransform, layoutLabels, newItem, tenths,
   type LabItem, type LayoutResult, type ScreenBox,
 } from '../../src/engine/view/labels';
 
@@ -251,5 +251,19 @@ describe('chip positions as text', () => {
       if (tenths(t) !== String(t / 10)) bad.push(t);
     }
     expect(bad).toEqual([]);
+  });
+
+  it('chipTransform writes what joining the two tenths as fractions wrote', () => {
+    const plain = (tx: number, ty: number) => 'translate(' + tx / 10 + 'px,' + ty / 10 + 'px) translate(-50%,-50%)';
+    const odd = [0, -0, 5, -5, 10, 3905, 4800, -123, 999999999, 1e9, 12.5, NaN, Infinity, -Infinity];
+    const bad: [number, number][] = [];
+    for (const tx of odd) for (const ty of odd) if (chipTransform(tx, ty) !== plain(tx, ty)) bad.push([tx, ty]);
+    const r = rng(11);
+    for (let k = 0; k < 100000; k++) {
+      const tx = Math.round((r() - 0.1) * 9000), ty = Math.round((r() - 0.1) * 9000);
+      if (chipTransform(tx, ty) !== plain(tx, ty)) bad.push([tx, ty]);
+    }
+    expect(bad).toEqual([]);
+    expect(chipTransform(1234, 56)).toBe('translate(123.4px,5.6px) translate(-50%,-50%)');
   });
 });

@@ -375,6 +375,8 @@ function measure(el: ChipEl, c: ChipCache): void {
 }
 
 const DIGIT = ['', '.1', '.2', '.3', '.4', '.5', '.6', '.7', '.8', '.9'];
+const MID = DIGIT.map((d) => d + 'px,');
+const END = DIGIT.map((d) => d + 'px) translate(-50%,-50%)');
 
 /**
  * String(t / 10) for a whole number t, built from whole numbers, which the engine turns into
@@ -386,6 +388,16 @@ export function tenths(t: number): string {
   const r = a % 10;
   if (r !== (r | 0)) return String(t / 10);
   return (t < 0 ? '-' : '') + (a - r) / 10 + DIGIT[r];
+}
+
+/** The chip's transform for a position in tenths of px, in as few joins as the common case allows. */
+export function chipTransform(tx: number, ty: number): string {
+  // whole tenths from 0 up: tenths() without its sign, the tenth digit joined with the text after it
+  if (tx >= 0 && ty >= 0 && tx < 1e9 && ty < 1e9 && tx === Math.floor(tx) && ty === Math.floor(ty)) {
+    const rx = tx % 10, ry = ty % 10;
+    return 'translate(' + (tx - rx) / 10 + MID[rx] + (ty - ry) / 10 + END[ry];
+  }
+  return 'translate(' + tenths(tx) + 'px,' + tenths(ty) + 'px) translate(-50%,-50%)';
 }
 
 function setOpacity(el: HTMLElement, c: ChipCache, op: string): void {
@@ -471,7 +483,7 @@ export function updateLabels(): void {
     const tx = Math.round(it.x * 10), ty = Math.round(it.y * 10);
     if (tx === c.tx && ty === c.ty) continue;
     c.tx = tx; c.ty = ty;
-    el.style.transform = 'translate(' + tenths(tx) + 'px,' + tenths(ty) + 'px) translate(-50%,-50%)';
+    el.style.transform = chipTransform(tx, ty);
   }
 }
 
