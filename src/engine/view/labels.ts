@@ -131,8 +131,8 @@ export function layoutLabels(items: LabItem[], n: number, box: ScreenBox, w: num
 // long loop nest.
 let fx = new Float64Array(64), fy = new Float64Array(64), fw = new Float64Array(64), fh = new Float64Array(64);
 let ft = new Uint8Array(64);
-// lowest y from each chip on
-let fl = new Float64Array(64);
+// lowest y from each chip on; x of the shown chips
+let fl = new Float64Array(64), fs = new Float64Array(64);
 // chips that may still push the chip being settled
 let near = new Int32Array(64);
 // which shown chips before each chip overlap it sideways: side[start[j] .. start[j + 1])
@@ -143,7 +143,7 @@ function grow(n: number): void {
   if (fx.length >= n) return;
   const len = Math.max(n, fx.length * 2);
   fx = new Float64Array(len); fy = new Float64Array(len); fw = new Float64Array(len); fh = new Float64Array(len);
-  fl = new Float64Array(len); ft = new Uint8Array(len); near = new Int32Array(len); start = new Int32Array(len + 1);
+  fl = new Float64Array(len); fs = new Float64Array(len); ft = new Uint8Array(len); near = new Int32Array(len); start = new Int32Array(len + 1);
 }
 
 function load(items: LabItem[], n: number): void {
@@ -212,6 +212,9 @@ function pushDown(X: Float64Array, Y: Float64Array, W: Float64Array, H: Float64A
  * sideways is found once: for each shown chip j, the shown chips before it that do, in list order.
  */
 function sideways(X: Float64Array, W: Float64Array, T: Uint8Array, S: Int32Array, st: Int32Array, n: number): void {
+  // a thinned chip's x as NaN meets nothing, so the test below needs no thinning check
+  const XS = fs;
+  for (let i = 0; i < n; i++) XS[i] = T[i] ? NaN : X[i];
   let e = 0;
   for (let j = 0; j < n; j++) {
     st[j] = e;
@@ -220,7 +223,7 @@ function sideways(X: Float64Array, W: Float64Array, T: Uint8Array, S: Int32Array
     for (let i = 0; i < j; i++) {
       // written always and kept by the count, so the loop does not branch on the test
       S[e] = i;
-      e += T[i] === 0 && Math.abs(X[i] - bx) < (W[i] + bw) / 2 + 4 ? 1 : 0;
+      e += Math.abs(XS[i] - bx) < (W[i] + bw) / 2 + 4 ? 1 : 0;
     }
   }
   st[n] = e;
