@@ -16,41 +16,38 @@ const finalDist = join(root, 'dist');
 // never sees it half written.
 let dist = finalDist;
 
-// Shared 3D library: page bundles read three (and its loaders) from window.THREE.
-const THREE_GLOBALS = {
-  three: 'window.THREE',
-  'three/examples/jsm/loaders/GLTFLoader.js': '{ GLTFLoader: window.THREE && window.THREE.GLTFLoader }',
-  'three/examples/jsm/libs/meshopt_decoder.module.js': '{ MeshoptDecoder: window.THREE && window.THREE.MeshoptDecoder }',
-};
-const threeGlobalPlugin = {
+// Shared 3D library: page bundles and the glTF loader script read three from window.THREE. The
+// glTF loader and meshopt decoder come from their own script (3d/three-gltf.js), which the engine
+// adds when a scene has models, so no page bundle may import them.
+const LOADER_OUT = '3d/three-gltf.js';
+const NOT_IN_LIBRARY = (path) => ({ errors: [{ text: `${path} is not part of the shared 3D library (src/three/lib.ts); `
+  + 'the glTF loader and meshopt decoder are read from window.THREE once 3d/three-gltf.js has run' }] });
+const threeGlobalPlugin = (loaderScript) => ({
   name: 'three-global',
   setup(build) {
     build.onResolve({ filter: /^three($|\/)/ }, (args) => {
-      if (!(args.path in THREE_GLOBALS)) {
-        return { errors: [{ text: `${args.path} is not part of the shared 3D library (src/three/lib.ts)` }] };
-      }
-      return { path: args.path, namespace: 'three-global' };
+      if (args.path === 'three') return { path: args.path, namespace: 'three-global' };
+      // the loader script bundles the loader itself; its own imports of three go to the global
+      return loaderScript ? undefined : NOT_IN_LIBRARY(args.path);
     });
-    build.onLoad({ filter: /.*/, namespace: 'three-global' }, (args) => ({
-      contents: `module.exports = ${THREE_GLOBALS[args.path]};`,
-      loader: 'js',
-    }));
+    build.onLoad({ filter: /.*/, namespace: 'three-global' }, () => ({ contents: 'module.exports = window.THREE;', loader: 'js' }));
   },
-};
+});
 
 // The same page bundled for the library check: `three` imports stay ES imports and names stay
 // as written, so that what the page takes from the library can be read off the text.
-const threeExternalPlugin = {
+const threeExternalPlugin = (loaderScript) => ({
   name: 'three-external',
   setup(build) {
-    build.onResolve({ filter: /^three($|\/)/ }, (args) => (args.path in THREE_PATHS
-      ? { path: args.path, external: true }
-      : { errors: [{ text: `${args.path} is not part of the shared 3D library (src/three/lib.ts)` }] }));
+    build.onResolve({ filter: /^three($|\/)/ }, (args) => {
+      if (args.path in THREE_PATHS) return { path: args.path, external: true };
+      return loaderScript ? undefined : NOT_IN_LIBRARY(args.path);
+    });
   },
-};
+});
 
 /** The members of the shared 3D library that a page entry names. */
-export async function threeUseOf(entry, define = {}) {
+export async function threeUseOf(entry, define = {}, loaderScript = false) {
   const result = await esbuild.build({
     entryPoints: [join(root, entry)],
     bundle: true,
@@ -62,17 +59,22 @@ export async function threeUseOf(entry, define = {}) {
     logLevel: 'warning',
     absWorkingDir: root,
     define,
-    plugins: [threeExternalPlugin],
+    plugins: [threeExternalPlugin(loaderScript)],
   });
   return result.outputFiles[0].text;
 }
 
-/** Fails when a page bundle names a library member that the built library script lacks. */
+/**
+ * Fails when a page bundle names a member that the built library scripts lack (the library with
+ * the glTF loader script run after it), or the loader script one that the library lacks.
+ */
 async function checkThreeUse(define) {
-  const members = libraryMembers(join(dist, LIB_OUT));
+  const lib = libraryMembers([join(dist, LIB_OUT)]);
+  const withLoader = libraryMembers([join(dist, LIB_OUT), join(dist, LOADER_OUT)]);
   const problems = [];
-  for (const b of bundles.filter((x) => x.three)) {
-    problems.push(...checkPage(b.out, await threeUseOf(b.entry, define), members).problems);
+  for (const b of bundles.filter((x) => x.three || x.threeLoader)) {
+    const code = await threeUseOf(b.entry, define, !!b.threeLoader);
+    problems.push(...checkPage(b.out, code, b.threeLoader ? lib : withLoader).problems);
   }
   if (problems.length) throw new Error('Shared 3D library check:\n' + problems.join('\n'));
 }
@@ -94,7 +96,7 @@ export async function bundleFile(entry, out, opts = {}) {
     absWorkingDir: root,
     metafile: opts.pack === true,
     define: opts.define || {},
-    plugins: opts.three ? [threeGlobalPlugin] : [],
+    plugins: opts.three || opts.threeLoader ? [threeGlobalPlugin(!!opts.threeLoader)] : [],
   });
   if (opts.pack === true) {
     const bad = viewerFilesIn(result.metafile);

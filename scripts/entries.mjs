@@ -1,12 +1,15 @@
 // What the build makes. Paths: `entry`/`src` relative to the repo, `out` relative to dist/.
 // bundles: TypeScript entries bundled as classic IIFE scripts (three: true maps `three` imports
-//   to the shared library global instead of bundling it again; pack: true marks a script that
+//   to the shared library global instead of bundling it again; threeLoader: true is the glTF
+//   loader script, which bundles the loader and reads three from that global; pack: true marks a script that
 //   extends the viewer (a layout pack, the document style),
 //   which must see the viewer only through window and so may bundle no file of src/viewer/).
 // statics: files copied as they are (hand-written pages, vendor scripts).
 // generators: modules whose default export runs after bundling with the build context.
 export const bundles = [
   { entry: 'src/three/lib.ts', out: '3d/three.js' },
+  // added by the engine for scenes with model parts, after the library
+  { entry: 'src/three/gltf.ts', out: '3d/three-gltf.js', threeLoader: true },
   { entry: 'src/share/qrgen.ts', out: 'share/qrgen.js' },
   { entry: 'src/engine/main.ts', out: '3d/scene3d.js', three: true },
   // the engine page's first script, before the 3D library: starts the opening scene's file

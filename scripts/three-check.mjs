@@ -8,12 +8,9 @@ import * as walk from 'acorn-walk';
 import { readFileSync } from 'node:fs';
 import vm from 'node:vm';
 
-// what each allowed import path stands for on the global library
-export const THREE_PATHS = {
-  three: null,
-  'three/examples/jsm/loaders/GLTFLoader.js': 'GLTFLoader',
-  'three/examples/jsm/libs/meshopt_decoder.module.js': 'MeshoptDecoder',
-};
+// the one import path a page may take from the global library (the glTF loader and meshopt
+// decoder are read from window.THREE once their script has run)
+export const THREE_PATHS = { three: true };
 
 // read only to find out whether they are there: the model loader looks for a Draco decoder and
 // says so when the page has none
@@ -31,11 +28,9 @@ export function threeMembersIn(code) {
   const spaces = new Set();
   for (const node of ast.body) {
     if (node.type !== 'ImportDeclaration' || !(node.source.value in THREE_PATHS)) continue;
-    const sub = THREE_PATHS[node.source.value];
     for (const s of node.specifiers) {
-      if (s.type === 'ImportSpecifier') names.add(sub || s.imported.name);
-      else if (s.type === 'ImportNamespaceSpecifier' && !sub) spaces.add(s.local.name);
-      else if (sub) names.add(sub);
+      if (s.type === 'ImportSpecifier') names.add(s.imported.name);
+      else if (s.type === 'ImportNamespaceSpecifier') spaces.add(s.local.name);
       else opaque.push(`default import of ${node.source.value}`);
     }
   }
@@ -57,9 +52,12 @@ export function threeMembersIn(code) {
       } else fromPattern(node.id, 'window.THREE');
     },
   });
+  // a member written (the glTF loader script adds its loader) is not one the library must carry
+  const written = new Set();
+  walk.full(ast, (node) => { if (node.type === 'AssignmentExpression') written.add(node.left); });
   const visit = (root, isLib) => {
     walk.full(root, (node) => {
-      if (node.type === 'MemberExpression' && isLib(node.object)) {
+      if (node.type === 'MemberExpression' && isLib(node.object) && !written.has(node)) {
         if (node.computed) {
           if (node.property.type === 'Literal') names.add(String(node.property.value));
           else opaque.push('library member read by computed key');
@@ -76,12 +74,12 @@ export function threeMembersIn(code) {
   return { names, opaque };
 }
 
-/** The members the built library script puts on `window.THREE`. */
-export function libraryMembers(file) {
+/** The members that built library scripts, run in this order, put on `window.THREE`. */
+export function libraryMembers(files) {
   const sandbox = { console: { log() {}, warn() {}, error() {} }, WebAssembly, self: {}, navigator: {} };
   sandbox.window = sandbox;
   vm.createContext(sandbox);
-  vm.runInContext(readFileSync(file, 'utf8'), sandbox, { filename: file });
+  for (const file of files) vm.runInContext(readFileSync(file, 'utf8'), sandbox, { filename: file });
   return new Set(Object.keys(sandbox.THREE || {}));
 }
 

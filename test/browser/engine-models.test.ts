@@ -263,6 +263,33 @@ describe('failures and time-outs', () => {
   });
 });
 
+describe('the glTF loader script', () => {
+  it('is asked for by the first model part only; when it fails the part gives up and the next one asks again', async () => {
+    const asked: string[] = [];
+    let refuse = true;
+    const { page } = await open({
+      beforeGoto: async (p) => {
+        await p.route('**/3d/three-gltf.js', (r) => {
+          asked.push(refuse ? 'refused' : 'served');
+          return refuse ? r.fulfill({ status: 404, body: '' }) : r.continue();
+        });
+      },
+    });
+    // a scene without models runs without it
+    expect(asked).toEqual([]);
+    const first = url('anatomy', 'box.glb', '?loader=1');
+    await render(page, 'fx_loader', [{ type: 'model', src: first }, { type: 'model', src: url('anatomy', 'box.glb', '?loader=2') }]);
+    expect(await waitLog(page, first)).toBe('[Engine] model 失败：' + first);
+    expect(await page.evaluate(() => document.getElementById('a11y')!.textContent)).toBe('三维模型加载失败，已用简化替身代替，不影响其余内容。');
+    refuse = false;
+    const next = url('anatomy', 'box.glb', '?loader=3');
+    await render(page, 'fx_loader2', [{ type: 'model', src: next }]);
+    expect(await waitLog(page, next)).toMatch(/^tris=12 /);
+    // two parts waited on one request of the script
+    expect(asked).toEqual(['refused', 'served']);
+  });
+});
+
 describe('high-resolution addresses', () => {
   const hints = (mem: number | null, cpu: number | null) => `
     Object.defineProperty(Navigator.prototype, 'deviceMemory', { configurable: true, get: () => ${mem === null ? 'undefined' : mem} });
@@ -290,12 +317,18 @@ describe('the opening scene from a scene file', () => {
     const src = url('anatomy', 'box.glb', '?opening=1');
     const spec = { key: 'fx_open', title: 'fx_open', parts: [{ type: 'model', src, size: 2 }, { type: 'box', id: 'b' }] };
     const files: string[] = [];
+    // the glTF loader script held back: the model is asked for meanwhile, not after it
+    const loaderScript = gate();
     const { page } = await openStill('3d/scene3d.html?scene=fx_open&hires=1', {
+      waitUntil: 'domcontentloaded',
       beforeGoto: async (p) => {
         p.on('request', (r) => { if (r.url().indexOf('/scenes/fx_open.js') >= 0) files.push(r.url()); });
+        await p.route('**/3d/three-gltf.js', async (r) => { await loaderScript.wait; await r.continue(); });
         await sceneFiles({ fx_open: sceneJs(spec) })!(p, undefined as never);
       },
     });
+    await expect.poll(() => fx.requests.filter((r) => r.indexOf('opening=1') >= 0).length, { timeout: 10000 }).toBe(1);
+    loaderScript.open();
     const line = await waitLog(page, 'opening=1');
     expect(line).toMatch(/^tris=12 .*\/3d\/anatomy_full\/box\.glb\?opening=1$/);
     expect(files.length).toBe(1);

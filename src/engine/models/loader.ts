@@ -1,8 +1,7 @@
 // glTF model parts: one shared loader, the load of each model part with its placeholder,
 // normalising and lightening the model on arrival, and the give-up on failure or time-out.
 import * as THREE from 'three';
-import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
-import { MeshoptDecoder } from 'three/examples/jsm/libs/meshopt_decoder.module.js';
+import type { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import type { PartSpec, SceneSpec } from '../scene/types';
 import { num0, partsOf } from '../scene/types';
 import { seams } from '../seams';
@@ -11,6 +10,7 @@ import { disposeTree, eachMat, keepOwnLook } from '../scene/materials';
 import { applyCurrentLook } from '../scene/builder';
 import { drawColor } from '../shell/brand';
 import { opts } from '../shell/options';
+import { addScript } from '../scene/files';
 import { capTextures, countTris, simplifyMaterials, tuneHeavy, MODEL_TRI_BUDGET } from './budget';
 import { hiresWanted, rewriteHires, type DeviceHints } from './hires';
 import { logModel } from './log';
@@ -18,16 +18,37 @@ import { dropPlaceholder, makePlaceholder } from './placeholder';
 
 // ---- the loader ----
 
-type Loader = InstanceType<typeof GLTFLoader>;
+type Loader = GLTFLoader;
+// the glTF loader and meshopt decoder: a script of their own, added on the first model part
+const LOADER_SCRIPT = 'three-gltf.js';
 let loader: Loader | null = null;
+let loaderWaiting: ((l: Loader | null) => void)[] | null = null;
 
-/** The page's one glTF loader, with the meshopt decoder when the page has it. */
+/** The page's one glTF loader, with the meshopt decoder; null until the loader script has run. */
 export function modelLoader(): Loader | null {
   if (loader) return loader;
-  if (typeof GLTFLoader !== 'function') return null;
-  loader = new GLTFLoader();
-  if (MeshoptDecoder && typeof loader.setMeshoptDecoder === 'function') loader.setMeshoptDecoder(MeshoptDecoder);
+  // read off the page global at call time: the loader script adds them after this bundle ran
+  const T = (window as any).THREE;
+  if (!T || typeof T.GLTFLoader !== 'function') return null;
+  loader = new T.GLTFLoader() as Loader;
+  if (T.MeshoptDecoder && typeof loader.setMeshoptDecoder === 'function') loader.setMeshoptDecoder(T.MeshoptDecoder);
   return loader;
+}
+
+/** done(loader) at once when the loader is in, else once its script has run (null when it failed). */
+function withLoader(done: (l: Loader | null) => void): void {
+  const l = modelLoader();
+  if (l) { done(l); return; }
+  if (loaderWaiting) { loaderWaiting.push(done); return; }
+  loaderWaiting = [done];
+  addScript(LOADER_SCRIPT, () => {
+    const waiting = loaderWaiting || [];
+    loaderWaiting = null;
+    const got = modelLoader();
+    for (const f of waiting) {
+      try { f(got); } catch (e) { try { console.error(e); } catch { /* no console */ } }
+    }
+  });
 }
 
 export function useDraco(l: Loader, src: string): void {
@@ -58,8 +79,7 @@ export function makeModel(p: PartSpec): THREE.Group {
   const holder = makePlaceholder(p, s);
   if (holder) group.add(holder);
   const src = typeof p.src === 'string' ? p.src : '';
-  const l = src ? modelLoader() : null;
-  if (!src || !l) return group;
+  if (!src) return group;
 
   const gen = generation;
   const live = () => gen === generation;
@@ -118,56 +138,71 @@ export function makeModel(p: PartSpec): THREE.Group {
   const got = (scene: THREE.Object3D) => {
     try { arrive(scene); } catch (e) { if (!settled) giveUp('失败'); else try { console.error(e); } catch { /* */ } }
   };
-  const early = takeEarly(src);
-  if (early) {
-    early.then(got, () => giveUp('失败'));
-    return group;
-  }
-  if (p.draco === true) useDraco(l, src);
-  try {
-    l.load(src, (gltf) => got(gltf.scene), undefined, () => giveUp('失败'));
-  } catch {
-    giveUp('失败');
-  }
+  (takeEarly(src) || loadModel(src, p.draco === true)).then(got, () => giveUp('失败'));
   return group;
 }
 
-// ---- loads started before the scene is built ----
+// ---- loads ----
 
-/** A load begun early: its outcome goes to the one model part that takes it. */
-interface EarlyLoad {
-  then(ok: (scene: THREE.Object3D) => void, failed: () => void): void;
+/** An outcome on its way, for one taker: ok(value) or failed(), at once when it is in already. */
+interface Outcome<T> {
+  then(ok: (v: T) => void, failed: () => void): void;
 }
 
-const earlyLoads: Record<string, EarlyLoad> = Object.create(null);
-
-function startEarly(l: Loader, src: string): EarlyLoad {
+function outcome<T>(): Outcome<T> & { settle(v: T | null): void } {
   let state = 0;
-  let scene: THREE.Object3D | null = null;
-  let okFn: ((s: THREE.Object3D) => void) | null = null;
+  let value: T | null = null;
+  let okFn: ((v: T) => void) | null = null;
   let failFn: (() => void) | null = null;
-  const settle = (s: THREE.Object3D | null) => {
-    if (state) return;
-    state = s ? 1 : 2;
-    scene = s;
-    if (s && okFn) okFn(s);
-    else if (!s && failFn) failFn();
-  };
-  try {
-    l.load(src, (gltf) => settle(gltf.scene), undefined, () => settle(null));
-  } catch {
-    settle(null);
-  }
   return {
+    settle(v) {
+      if (state) return;
+      state = v ? 1 : 2;
+      value = v;
+      if (v && okFn) okFn(v);
+      else if (!v && failFn) failFn();
+    },
     then(ok, failed) {
-      if (state === 1) ok(scene!);
+      if (state === 1) ok(value!);
       else if (state === 2) failed();
       else { okFn = ok; failFn = failed; }
     },
   };
 }
 
-function takeEarly(src: string): EarlyLoad | null {
+/**
+ * Loads one model file: the file is asked for at once, in parallel with the loader script when
+ * that is not in yet, and parsed as the glTF loader's own load would (same request, same base
+ * for the file's own references).
+ */
+function loadModel(src: string, draco: boolean): Outcome<THREE.Object3D> {
+  const out = outcome<THREE.Object3D>();
+  const bytes = outcome<ArrayBuffer>();
+  try {
+    const file = new THREE.FileLoader();
+    file.setResponseType('arraybuffer');
+    file.load(src, (data) => bytes.settle(data as ArrayBuffer), undefined, () => bytes.settle(null));
+  } catch {
+    bytes.settle(null);
+  }
+  withLoader((l) => {
+    if (!l) { out.settle(null); return; }
+    if (draco) useDraco(l, src);
+    bytes.then((data) => {
+      try {
+        l.parse(data, THREE.LoaderUtils.extractUrlBase(src), (gltf) => out.settle(gltf.scene), () => out.settle(null));
+      } catch {
+        out.settle(null);
+      }
+    }, () => out.settle(null));
+  });
+  return out;
+}
+
+// loads begun before the scene is built: each goes to the one model part of its address
+const earlyLoads: Record<string, Outcome<THREE.Object3D>> = Object.create(null);
+
+function takeEarly(src: string): Outcome<THREE.Object3D> | null {
   const e = earlyLoads[src];
   if (!e) return null;
   delete earlyLoads[src];
@@ -187,9 +222,7 @@ export function prefetchModels(def: SceneSpec, hires: boolean | null, dev: Devic
   for (const p of parts) {
     if (!p || p.type !== 'model' || p.draco === true || typeof p.src !== 'string' || !p.src) continue;
     if (p.src in earlyLoads) continue;
-    const l = modelLoader();
-    if (!l) return;
-    earlyLoads[p.src] = startEarly(l, p.src);
+    earlyLoads[p.src] = loadModel(p.src, false);
   }
 }
 
