@@ -8,6 +8,7 @@ import { bundles, statics, generators, emptyDirs } from './entries.mjs';
 import { checkDist } from './check-syntax.mjs';
 import { viewerFilesIn } from './pack-check.mjs';
 import { THREE_PATHS, checkPage, libraryMembers } from './three-check.mjs';
+import { threeSlimPlugin } from './three-slim.mjs';
 
 const LIB_OUT = '3d/three.js';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -96,7 +97,8 @@ export async function bundleFile(entry, out, opts = {}) {
     absWorkingDir: root,
     metafile: opts.pack === true,
     define: opts.define || {},
-    plugins: opts.three || opts.threeLoader ? [threeGlobalPlugin(!!opts.threeLoader)] : [],
+    // three's own module is bundled by the library script alone, slimmed there
+    plugins: opts.three || opts.threeLoader ? [threeGlobalPlugin(!!opts.threeLoader)] : [threeSlimPlugin],
   });
   if (opts.pack === true) {
     const bad = viewerFilesIn(result.metafile);
