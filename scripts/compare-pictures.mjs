@@ -110,7 +110,8 @@ try {
       const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
       try {
         const page = await context.newPage();
-        await page.clock.install({ time: CLOCK_AT });
+        // installed a minute early: on a busy machine the clock may pass CLOCK_AT before the pause
+        await page.clock.install({ time: CLOCK_AT - 60000 });
         await page.clock.pauseAt(CLOCK_AT);
         await t.open(page, b);
         shots[key] = await page.screenshot();

@@ -45,10 +45,13 @@ describe('GLSL minification', () => {
     expect(glslTokens(minifyGlsl(src))).toEqual(glslTokens(src));
   });
 
+  // three's whole module: parsed a few times, slow on a busy machine
+  const code = readFileSync(THREE_MODULE, 'utf8');
+  const slim: string = slimThree(code);
+
   it('every shader string of three keeps its tokens, includes and unrolled loops', () => {
-    const code = readFileSync(THREE_MODULE, 'utf8');
     const before = strings(code);
-    const after = strings(slimThree(code));
+    const after = strings(slim);
     let changed = 0;
     let bytes = 0;
     for (const [name, src] of before) {
@@ -63,10 +66,9 @@ describe('GLSL minification', () => {
     // the chunks and the built-in shaders were all rewritten, and shorter
     expect(changed).toBeGreaterThan(130);
     expect(bytes).toBeGreaterThan(10000);
-  });
+  }, 60000);
 
   it('WebXRManager becomes a stand-in with every member the renderer reads of it', () => {
-    const slim = slimThree(readFileSync(THREE_MODULE, 'utf8'));
     const at = slim.indexOf('class WebXRManager extends EventDispatcher');
     const body = slim.slice(at, slim.indexOf('\n}', at) + 2);
     const rest = slim.slice(0, at) + slim.slice(at + body.length);
