@@ -1,5 +1,5 @@
 // Same pictures before and after: builds a baseline commit (default main) and this working tree,
-// screenshots every viewer layout, each built-in scene and every bespoke page in both at a fixed
+// screenshots every viewer layout, each built-in scene, a few model scenes and every bespoke page in both at a fixed
 // size on a paused clock, and compares them pixel by pixel. A pixel differs when a channel moves
 // by more than CHANNEL_TOLERANCE. The baseline is shot twice, so that a picture that moves by
 // itself between two loads (a timer the page clock does not drive) shows its own noise; a picture
@@ -9,7 +9,7 @@
 //   npm run compare-pictures [-- <baseline commit>]      (ONLY=<text>: the pictures whose name holds it)
 // More pictures: add a target list to TARGETS below ({ group, name, open(page, build) }).
 import { chromium } from 'playwright-core';
-import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { findChromium } from './chromium.mjs';
@@ -63,6 +63,39 @@ async function sceneTargets() {
   }));
 }
 
+// model scenes from a scene file, their models served cross-origin from the test fixtures (and
+// the bench's 100k-triangle meshopt sphere), drawn once every model has arrived
+const MODEL_SCENES = [
+  ['meshopt', [{ type: 'model', src: 'meshopt.glb', size: 2 }]],
+  ['textured', [{ type: 'model', src: 'tex-1024.glb', size: 2 }, { type: 'model', src: 'box.glb', size: 0.6, pos: [1.2, 0, 0] }]],
+  ['sphere100k', [{ type: 'model', src: 'sphere.glb', size: 2 }]],
+];
+async function modelTargets() {
+  const { makeSphereGlb } = await import('./gen-fixtures.mjs');
+  const sphere = Buffer.from(await makeSphereGlb());
+  const origin = 'https://models.pictures.test/3d/anatomy/';
+  const body = (name) => (name === 'sphere.glb' ? sphere : readFileSync(join(root, 'test/fixtures/models', name)));
+  return MODEL_SCENES.map(([name, parts]) => ({
+    group: 'model',
+    name,
+    async open(page, build) {
+      const key = 'pic_' + name;
+      const spec = { key, title: name, spin: false, parts: parts.map((p) => ({ ...p, src: origin + p.src })) };
+      await page.route(origin + '*', (r) => r.fulfill({
+        status: 200, contentType: 'model/gltf-binary', headers: { 'Access-Control-Allow-Origin': '*' },
+        body: body(r.request().url().slice(origin.length)),
+      }));
+      await page.route('**/3d/scenes/' + key + '.js', (r) => r.fulfill({
+        contentType: 'text/javascript; charset=utf-8', body: 'SCENE_LIB.push(' + JSON.stringify(spec) + ');',
+      }));
+      await page.goto(build.url + '/3d/scene3d.html?scene=' + key);
+      await runUntil(page, bootGone, key);
+      await page.waitForFunction((n) => window.SceneAPI && window.SceneAPI.stats().models.filter((l) => /^tris=/.test(l)).length >= n, parts.length, { timeout: 60000 });
+      await page.clock.runFor(1500);
+    },
+  }));
+}
+
 function bespokeTargets(dist) {
   return readdirSync(join(dist, '3d')).filter((n) => n.endsWith('.html') && n !== 'scene3d.html').sort().map((file) => ({
     group: 'bespoke',
@@ -101,7 +134,7 @@ rmSync(OUT, { recursive: true, force: true });
 mkdirSync(OUT, { recursive: true });
 const results = [];
 try {
-  const TARGETS = [...await viewerTargets(), ...await sceneTargets(), ...bespokeTargets(builds[1].dist)]
+  const TARGETS = [...await viewerTargets(), ...await sceneTargets(), ...await modelTargets(), ...bespokeTargets(builds[1].dist)]
     .filter((t) => !process.env.ONLY || (t.group + '/' + t.name).indexOf(process.env.ONLY) >= 0);
   for (const t of TARGETS) {
     const shots = {};
