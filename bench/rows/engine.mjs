@@ -95,6 +95,13 @@ const scriptRows = SCRIPT_PAGES.map((page) => ({
   sample: (build) => scriptBytes(build.dist, page) / 1024,
 }));
 
+// a scene with model parts adds the glTF loader script (a build without that file: nothing more)
+scriptRows.splice(1, 0, {
+  name: 'gzip of the scripts of 3d/scene3d.html opening a model scene',
+  unit: 'KB',
+  sample: (build) => (scriptBytes(build.dist, '3d/scene3d.html') + gz(join(build.dist, '3d/three-gltf.js'))) / 1024,
+});
+
 const labelRows = [40, 100].map((n) => ({
   name: `label chip pass, ${n} chips`,
   unit: 'µs/frame',
