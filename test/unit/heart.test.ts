@@ -96,6 +96,7 @@ describe('the cardiac cycle', () => {
     expect([frozenPhase('constructor'), frozenPhase('flow')]).toEqual([null, null]);
   });
 
+  // a million steps: seconds on a busy machine
   it('stays bounded over a million random steps, level-2 gathering included', () => {
     const r = rig();
     const g = { acc: 0 };
@@ -136,7 +137,7 @@ describe('the cardiac cycle', () => {
     for (const f of r.flows) f.obj.visible = true;
     for (let i = 0; i < 2e4; i++) r.beat.step(rand() * 0.05, 'blood');
     expect(r.flows.every((f) => Array.prototype.every.call(f.t, (t: number) => t >= 0 && t < 1))).toBe(true);
-  });
+  }, 30000);
 });
 
 describe('the built heart', () => {

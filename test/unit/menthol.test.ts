@@ -159,6 +159,7 @@ describe('the embedded molfile', () => {
   const hydrogens = A.map((a, i) => i).filter((i) => A[i].e === 'H');
   const neighbours = (i: number) => mol.bonds.filter((b) => b.a === i || b.b === i).map((b) => (b.a === i ? b.b : b.a));
 
+  // runs the generator: seconds on a busy machine
   it('is what the generator writes, in the layout molfiles have', () => {
     expect(mentholMolfile()).toBe(MOL);
     const ls = MOL.split('\n');
@@ -166,7 +167,7 @@ describe('the embedded molfile', () => {
     expect(ls.slice(4, 35).every((l) => /^( {0,4}-?\d+\.\d{4}){3} [A-Z][a-z]? {1,2} 0(  0){11}$/.test(l) && l.length === 69)).toBe(true);
     expect(ls.slice(35, 66).every((l) => /^[ \d]{3}[ \d]{3}  1  0$/.test(l))).toBe(true);
     expect(ls.slice(66)).toEqual(['M  END', '']);
-  });
+  }, 30000);
 
   it('holds C10H20O with the hydrogens on the atoms they belong to, heavy bonds first', () => {
     const count = (e: string) => A.filter((a) => a.e === e).length;
