@@ -1,7 +1,8 @@
 // Long drawings: a node group far from the view goes in as its shell (the group and its first
 // rect, which takes the taps) and gets the rest of its markup as the view nears it (scroll, zoom),
 // or at once before anything reads or measures the drawing (export, answer hiding, the study
-// states). A fresh draw then parses, styles and lays out only what is near the screen.
+// states). A fresh draw then parses, styles and lays out only what is near the screen; once its
+// first frame is out, the rest follows a share per frame, nearest the view first.
 import { S } from './state';
 
 interface Held {
@@ -16,6 +17,9 @@ interface Held {
 
 /** How far beyond the view, in screens each way, groups are drawn whole at once. */
 const MARGIN = 2;
+
+/** Groups completed per frame after a drawing's first frame. */
+const SHARE = 150;
 
 /** The region (surface units) the draw being built shows whole, or null to show everything. */
 let plan: { x0: number; y0: number; x1: number; y1: number } | null = null;
@@ -59,11 +63,31 @@ export function attachHeld(svg: Element): void {
       j++;
     }
   }
+  if (held.length) later(40);
 }
 
-/** Forgets the waiting groups: the drawing they belong to is being replaced. */
-export function dropHeld(): void {
-  held = [];
+let queued = false;
+
+/** A share of the waiting groups after the next frame, `delay` ms after it. */
+function later(delay: number): void {
+  if (queued) return;
+  queued = true;
+  requestAnimationFrame(() => setTimeout(() => {
+    queued = false;
+    completeShare();
+  }, delay));
+}
+
+function completeShare(): void {
+  if (!held.length) return;
+  const stage = document.getElementById('stage');
+  const k = S.curScale > 0 ? S.curScale : 1;
+  const cx = stage ? (stage.scrollLeft + stage.clientWidth / 2) / k : 0;
+  const cy = stage ? (stage.scrollTop + stage.clientHeight / 2) / k : 0;
+  const far = (p: Held) => Math.abs((p.x0 + p.x1) / 2 - cx) + Math.abs((p.y0 + p.y1) / 2 - cy);
+  held.sort((a, b) => far(a) - far(b));
+  for (const p of held.splice(0, SHARE)) fill(p);
+  if (held.length) later(0);
 }
 
 function fill(h: Held): void {
@@ -110,9 +134,4 @@ export function waitingTexts(): string[] {
     while ((m = re.exec(h.rest))) out.push(m[2].replace(/&(amp|lt|gt|quot);/g, (e) => UNESC[e]));
   }
   return out;
-}
-
-/** How many groups still wait (for the benches and tests). */
-export function heldCount(): number {
-  return held.length;
 }

@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { openPage } from './harness';
 
 // A note many screens long: the groups far from the view are completed later, and whatever reads
-// the drawing must find it as a screen tall enough for the whole note draws it.
+// the drawing must find it as a screen tall enough for the whole note draws it. The page clock
+// stands still, so the completion after the first frame runs only where a test moves the clock.
 const LONG = ['# 病理学总复习'];
 for (let t = 1; t <= 36; t++) {
   LONG.push(`## 第${t}章 细胞和组织的适应与损伤`);
@@ -12,11 +13,10 @@ for (let t = 1; t <= 36; t++) {
 const SOURCE = LONG.join('\n');
 
 const open = (height: number, width = 390) =>
-  openPage('mindmap/viewer.html', { fakes: ['mmBridge'], viewport: { width, height } });
+  openPage('mindmap/viewer.html', { fakes: ['mmBridge'], viewport: { width, height }, clock: 'paused' });
 const markup = (page: Page) => page.evaluate(() => document.getElementById('c_boxed')!.innerHTML);
-const frame = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
 
-/** Walks the stage over the whole surface, a screen at a time, letting each scroll's frame run. */
+/** Walks the stage over the whole surface, a screen at a time, each step once its scroll event ran. */
 async function scrollThrough(page: Page): Promise<void> {
   const size = await page.evaluate(() => {
     const st = document.getElementById('stage')!;
@@ -24,12 +24,15 @@ async function scrollThrough(page: Page): Promise<void> {
   });
   for (let y = 0; y <= size.h; y += size.ch) {
     for (let x = 0; x <= size.w; x += size.cw) {
-      await page.evaluate(([l, t]) => {
+      await page.evaluate(([l, t]) => new Promise<void>((done) => {
         const st = document.getElementById('stage')!;
+        const was = [st.scrollLeft, st.scrollTop];
         st.scrollLeft = l;
         st.scrollTop = t;
-      }, [x, y]);
-      await frame(page);
+        if (st.scrollLeft === was[0] && st.scrollTop === was[1]) return done();
+        // the page's own scroll listener went in first, so it has run when this one does
+        st.addEventListener('scroll', () => done(), { once: true });
+      }), [x, y]);
     }
   }
 }
@@ -58,6 +61,10 @@ describe('long notes', () => {
     ['the listening glow far down', async (page) => {
       await page.evaluate(() => (window as any).mmStateHighlight(280));
       return page.$$eval('.mmGlow', (rs) => rs.map((r) => ['x', 'y', 'width', 'height'].map((n) => r.getAttribute(n))));
+    }],
+    ['the frames after the first', async (page) => {
+      await page.clock.runFor(2000);
+      return page.evaluate(() => Array.from(document.querySelectorAll('#c_boxed g.nd')).filter((g) => !g.querySelector('text')).length);
     }],
     ['hiding the answers', async (page) => {
       await page.evaluate(() => (window as any).__cloze(true));
