@@ -1,6 +1,7 @@
 // The viewer's pictures against a baseline build: every layout of the layout table (packs
 // included) drawn from the same outline on both builds at a fixed size and still clock, at the top
-// and scrolled, plus a few looks and states (night, a search, hidden answers, a listening glow).
+// and scrolled, plus a few looks and states (night, a search, hidden answers, a listening glow),
+// and the 2000-node outline in outline and lr at the top and far down.
 // A pixel counts as different when a channel differs by more than NOISE; any such pixel fails.
 //   BASE=<commit> node bench/viewer-pictures.mjs      (BASE defaults to main; exits 1 on a difference)
 // Differing pairs are written to test-output/pictures/ as base-*.png and new-*.png.
@@ -20,6 +21,8 @@ const OUT = join(root, 'test-output', 'pictures');
 
 // a bracketed answer in some lines, so hiding has something to hide
 const SOURCE = loadOutline(100).replace(/钠钾泵/g, '【钠钾泵】');
+// a note many screens long, whose far groups are completed after the first frame
+const LONG = loadOutline(2000);
 
 const base = baselineDist(process.env.BASE || 'main');
 if (!process.env.BENCH_NO_BUILD) await (await import('../scripts/build.mjs')).build();
@@ -39,7 +42,7 @@ async function shoot(page, shot) {
   await page.evaluate(({ src, shot }) => {
     window.__apply({ source: src, mode: shot.mode, ...(shot.cfg || {}) });
     if (shot.then) new Function(shot.then)();
-  }, { src: SOURCE, shot });
+  }, { src: shot.long ? LONG : SOURCE, shot });
   // the faked clock drives the page's frames and timers; scrolling and its events run on real
   // time (the listening glow scrolls its line into view smoothly): wait until the stage rests, then
   // let the clock run the frames the scroll asked for
@@ -88,6 +91,10 @@ try {
     shots.push({ name: mode + '-search', mode, then: "window.__search('钠钾泵')" });
     shots.push({ name: mode + '-hidden', mode, then: 'window.__cloze(true)' });
     shots.push({ name: mode + '-listen', mode, cfg: { mmState: 'listen' }, then: 'window.mmStateHighlight(3)' });
+  }
+  for (const mode of ['outline', 'lr']) {
+    shots.push({ name: mode + '-2000', mode, long: true });
+    shots.push({ name: mode + '-2000-scrolled', mode, long: true, scroll: 30000 });
   }
   if (process.env.ONLY) shots.splice(0, shots.length, ...shots.filter((s) => new RegExp(process.env.ONLY).test(s.name)));
   console.log(`baseline ${base.sha.slice(0, 10)} vs ${git(['rev-parse', '--short=10', 'HEAD'])}: ${shots.length} pictures, noise ≤ ${NOISE}`);
