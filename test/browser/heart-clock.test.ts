@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot } from './harness';
-import { diffShare, labs, openClocked } from './heart-kit';
+import { diffShare, labs, openQuiet, shotAfter } from './heart-kit';
 
 // Animation frames every `window.__framePeriod` ms of page time, whatever the page's clock does.
 const SLOW_FRAMES = `(() => {
@@ -18,7 +18,7 @@ const level = async (page: Page) => {
 
 describe('quality steps down by measured frame rate', () => {
   it('25 fps, then 21 fps: level 1, then level 2, at pixel ratio 1; the step to level 2 clears a pick', async () => {
-    const { page } = await openClocked('?fps=1', {
+    const { page } = await openQuiet('?fps=1', {
       deviceScaleFactor: 2, viewport: { width: 200, height: 440 }, hasTouch: true, initScripts: [SLOW_FRAMES],
     });
     expect(await level(page)).toEqual([undefined, 2]);
@@ -35,7 +35,7 @@ describe('quality steps down by measured frame rate', () => {
   });
 
   it('a first window at 30 fps keeps level 0 for good', async () => {
-    const { page } = await openClocked('?fps=1', { deviceScaleFactor: 2, viewport: { width: 200, height: 440 }, initScripts: [SLOW_FRAMES.replace('= 40', '= 33')] });
+    const { page } = await openQuiet('?fps=1', { deviceScaleFactor: 2, viewport: { width: 200, height: 440 }, initScripts: [SLOW_FRAMES.replace('= 40', '= 33')] });
     await page.clock.runFor(2400);
     expect(await level(page)).toEqual(['0', 2]);
     await page.evaluate(() => { (window as any).__framePeriod = 100; });
@@ -46,15 +46,15 @@ describe('quality steps down by measured frame rate', () => {
 
 describe('a long run', () => {
   it('beats, drifts and resets the same after two minutes as at the start', async () => {
-    const { page, errors } = await openClocked('?top=0&bottom=0&step=quart&lite=2', { viewport: { width: 240, height: 420 } });
+    const { page, errors } = await openQuiet('?top=0&bottom=0&step=quart&lite=2', { viewport: { width: 240, height: 420 } });
     const stage = await page.evaluate(() => [document.getElementById('stage')!.clientWidth, document.getElementById('stage')!.clientHeight]);
     const box = (await page.locator('#c').boundingBox())!;
     const doubleTap = async () => {
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await page.clock.runFor(100);
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await page.clock.runFor(1500);
-      return page.locator('#c').screenshot();
+      // the first tap picks a part: the other chips fade out and, after the reset, in again
+      return shotAfter(page, 1500);
     };
     const spread = async () => {
       const l = await labs(page);

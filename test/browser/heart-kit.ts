@@ -36,6 +36,62 @@ export async function openClockedWith<R extends { page: Page }>(open: (address: 
 /** Opens the page with its clock paused from before load: only the test moves time. */
 export const openClocked = (address = '', opts: OpenOptions = {}) => openClockedWith(openHeart, address, opts);
 
+/**
+ * Software GL drawing is what costs these tests their time, and most of them never look at the
+ * picture. While `window.__glQuiet` is true the context's clear and draw calls do nothing; every
+ * frame step (beat, camera, labels, the renderer's own work) still runs. `shotAfter` draws again.
+ */
+export const QUIET_GL = `(() => {
+  window.__glQuiet = true;
+  for (const C of [window.WebGLRenderingContext, window.WebGL2RenderingContext]) {
+    if (!C) continue;
+    for (const n of ['clear', 'drawArrays', 'drawElements', 'drawArraysInstanced', 'drawElementsInstanced', 'drawRangeElements']) {
+      const f = C.prototype[n];
+      if (typeof f === 'function') C.prototype[n] = function () { if (!window.__glQuiet) return f.apply(this, arguments); };
+    }
+  }
+})();`;
+
+/** `openClockedWith(open)` with the drawing quiet (`QUIET_GL`) from before load. */
+export const quietWith = <R extends { page: Page }>(open: (address: string, opts: OpenOptions) => Promise<R>) =>
+  (address = '', opts: OpenOptions = {}): Promise<R> =>
+    openClockedWith(open, address, { ...opts, initScripts: [QUIET_GL, ...(opts.initScripts || [])] });
+
+/** The heart page on the paused clock with quiet drawing. */
+export const openQuiet = quietWith(openHeart);
+
+/** Page time drawn before a shot: at level 2 a frame is drawn every third animation frame. */
+const DRAWN_MS = 100;
+
+/**
+ * On a page opened quiet: runs `ms` of page time, drawing only its last 100 ms, then answers
+ * `take()` (a shot of the page's latest frame) and turns the drawing quiet again.
+ */
+export async function drawnLast<T>(page: Page, ms: number, take: () => Promise<T>): Promise<T> {
+  if (ms > DRAWN_MS) await page.clock.runFor(ms - DRAWN_MS);
+  await page.evaluate(() => { (window as any).__glQuiet = false; });
+  await page.clock.runFor(Math.min(ms, DRAWN_MS));
+  const r = await take();
+  await page.evaluate(() => { (window as any).__glQuiet = true; });
+  return r;
+}
+
+/**
+ * The canvas's shot after `ms` of page time (see `drawnLast`), taken again until two in a row
+ * agree, so that it is the page's latest frame. CSS fades (the label chips') run on the wall
+ * clock: the shot takes them at their end.
+ */
+export const shotAfter = (page: Page, ms: number): Promise<Buffer> => drawnLast(page, ms, async () => {
+  const take = () => page.locator('#c').screenshot({ animations: 'disabled' });
+  let a = await take();
+  for (let i = 0; i < 4; i++) {
+    const b = await take();
+    if (b.equals(a)) break;
+    a = b;
+  }
+  return a;
+});
+
 export async function ready(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getElementById('boot')!.classList.contains('gone'), null, { timeout: 30000 });
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { a11y, canvasRgb, chips, diffShare, errOn, errText, openClocked, openHeart, ready } from './heart-kit';
+import { a11y, canvasRgb, chips, diffShare, errOn, errText, openHeart, openQuiet, ready, shotAfter } from './heart-kit';
 
 const MSG_LOST = '渲染上下文被系统回收（常见于后台驻留过久）。点下方重新加载即可恢复。';
 const dist = resolve(__dirname, '..', '..', 'dist');
@@ -86,7 +86,7 @@ describe('start-up failures end in the error layer', () => {
 
 describe('page options', () => {
   const pressed = async (address: string) => {
-    const { page } = await openClocked(address);
+    const { page } = await openQuiet(address);
     return (await chips(page)).filter((c) => c[1]).map((c) => c[0]);
   };
   it.each([
@@ -103,7 +103,7 @@ describe('page options', () => {
     ['?top=0&bottom=20', 0, 20],
     ['?top=&bottom=abcpx', 108, 168],
   ])('safe areas of %j', async (address, top, bottom) => {
-    const { page } = await openClocked(address);
+    const { page } = await openQuiet(address);
     const r = await page.evaluate(() => {
       const s = document.getElementById('stage')!.getBoundingClientRect();
       const h = document.getElementById('hint')!.getBoundingClientRect();
@@ -116,7 +116,7 @@ describe('page options', () => {
     ['', true],
     ['?embed=0', false],
   ])('a page under /android_asset/ with %j is embedded: %s', async (address, embedded) => {
-    const { page } = await openClocked('', {});
+    const { page } = await openQuiet('', {});
     const url = page.url().replace(/\/3d\/heart_mechanism\.html.*$/, '/android_asset/3d/heart_mechanism.html') + address;
     await page.route('**/android_asset/**', (r) => {
       const rel = new URL(r.request().url()).pathname.replace(/^\/android_asset\//, '');
@@ -133,7 +133,7 @@ describe('page options', () => {
     ['?theme=night', 'night', 'rgb(4, 7, 14)'],
     ['?theme=day', 'day', 'rgb(255, 255, 255)'],
   ])('look of %j', async (address, attr, bgTop) => {
-    const { page } = await openClocked(address);
+    const { page } = await openQuiet(address);
     expect(await page.evaluate(() => {
       const probe = document.createElement('div');
       probe.style.color = 'var(--bg-top)';
@@ -145,12 +145,12 @@ describe('page options', () => {
   it.each([
     ['', 2], ['?lite=0', 2], ['?lite=1', 1], ['?lite=2', 1], ['?lite=x', 2],
   ])('pixel ratio of %j at device ratio 2', async (address, want) => {
-    const { page } = await openClocked(address, { deviceScaleFactor: 2 });
+    const { page } = await openQuiet(address, { deviceScaleFactor: 2 });
     expect(await page.evaluate(() => { const c = document.getElementById('c') as HTMLCanvasElement; return c.width / c.clientWidth; })).toBe(want);
   });
 
   it('a resize sizes the drawing buffer to the stage', async () => {
-    const { page } = await openClocked('?lite=1');
+    const { page } = await openQuiet('?lite=1');
     await page.setViewportSize({ width: 360, height: 700 });
     await page.clock.runFor(100);
     expect(await page.evaluate(() => { const c = document.getElementById('c') as HTMLCanvasElement; return [c.width, c.height]; }))
@@ -159,9 +159,8 @@ describe('page options', () => {
 
   it('yaw without a number draws what the default yaw draws', async () => {
     const shot = async (address: string) => {
-      const { page } = await openClocked('?lite=1' + address);
-      await page.clock.runFor(500);
-      return page.locator('#c').screenshot();
+      const { page } = await openQuiet('?lite=1' + address);
+      return shotAfter(page, 500);
     };
     const base = await shot('');
     // the same picture but for a few pixels of antialiasing

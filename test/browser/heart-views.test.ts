@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { a11y, chips, diffShare, labs, onLabs, openClocked } from './heart-kit';
+import { a11y, chips, diffShare, labs, onLabs, openQuiet, shotAfter } from './heart-kit';
 
 const VIEWS: [string, string[]][] = [
   ['整体', []],
@@ -11,7 +11,7 @@ const VIEWS: [string, string[]][] = [
 
 describe('teaching views', () => {
   it('each chip shows its label chips and says its sentence', async () => {
-    const { page, errors } = await openClocked('?lite=1');
+    const { page, errors } = await openQuiet('?lite=1');
     const seen: [string, string[], string, string[]][] = [];
     for (const [name] of [...VIEWS.slice(1), VIEWS[0]]) {
       await page.locator('#steps .chip', { hasText: name }).click();
@@ -26,21 +26,21 @@ describe('teaching views', () => {
   });
 
   it('the systole view stands still while the first view beats', async () => {
-    const still = async (address: string) => {
-      const { page } = await openClocked('?lite=1' + address);
-      // a held press stops the drift, so only the beat can change the picture
-      const box = (await page.locator('#c').boundingBox())!;
-      await page.mouse.move(box.x + 8, box.y + 8);
-      await page.mouse.down();
-      await page.clock.runFor(1200);
-      const a = await page.locator('#c').screenshot();
-      await page.clock.runFor(400);
-      const b = await page.locator('#c').screenshot();
-      await page.mouse.up();
-      return diffShare(a, b);
-    };
-    expect(await still('&step=sys')).toBeLessThan(0.0005);
-    expect(await still('')).toBeGreaterThan(0.002);
+    const { page } = await openQuiet('?lite=1');
+    // a held press stops the drift, so only the beat can change the picture
+    const box = (await page.locator('#c').boundingBox())!;
+    await page.mouse.move(box.x + 8, box.y + 8);
+    await page.mouse.down();
+    const change = async () => diffShare(await shotAfter(page, 1200), await shotAfter(page, 400));
+    const first = await change();
+    // the chip is clicked from inside the page, so that the press stays held
+    await page.evaluate(() => (Array.prototype.find.call(document.querySelectorAll('#steps .chip'),
+      (e: HTMLElement) => e.textContent === '收缩期') as HTMLElement).click());
+    const systole = await change();
+    await page.mouse.up();
+    expect((await chips(page)).filter((c) => c[1]).map((c) => c[0])).toEqual(['收缩期']);
+    expect(systole).toBeLessThan(0.0005);
+    expect(first).toBeGreaterThan(0.002);
   });
 });
 
@@ -52,7 +52,7 @@ describe('taps name parts', () => {
   const selected = async (page: import('playwright-core').Page) => (await labs(page)).filter((l) => l.on && l.sel).map((l) => l.key);
 
   it('a tap on the heart names one part, also in the first view; a tap beside it none', async () => {
-    const { page } = await openClocked('?lite=1', { hasTouch: true });
+    const { page } = await openQuiet('?lite=1', { hasTouch: true });
     const [x, y] = await centre(page);
     await page.touchscreen.tap(x, y);
     await page.clock.runFor(50);
@@ -66,7 +66,7 @@ describe('taps name parts', () => {
   });
 
   it('the same part tapped twice, or two taps 200 ms apart, leave none', async () => {
-    const { page } = await openClocked('?lite=1&step=quart', { hasTouch: true });
+    const { page } = await openQuiet('?lite=1&step=quart', { hasTouch: true });
     const [x, y] = await centre(page);
     await page.touchscreen.tap(x, y);
     await page.clock.runFor(400);
@@ -82,7 +82,7 @@ describe('taps name parts', () => {
   });
 
   it('a chip click clears the pick', async () => {
-    const { page } = await openClocked('?lite=1', { hasTouch: true });
+    const { page } = await openQuiet('?lite=1', { hasTouch: true });
     const [x, y] = await centre(page);
     await page.touchscreen.tap(x, y);
     await page.clock.runFor(50);
@@ -96,7 +96,7 @@ describe('taps name parts', () => {
 describe('label chips', () => {
   it('chips that meet on screen end apart and inside the stage', async () => {
     // from the side the vessel chips of the diastole view stand over each other
-    const { page } = await openClocked('?lite=1&step=dia&yaw=1.5', { viewport: { width: 390, height: 780 } });
+    const { page } = await openQuiet('?lite=1&step=dia&yaw=1.5', { viewport: { width: 390, height: 780 } });
     await page.clock.runFor(300);
     const on = (await labs(page)).filter((l) => l.on);
     const h = await page.evaluate(() => document.getElementById('stage')!.clientHeight);
@@ -117,7 +117,7 @@ describe('label chips', () => {
 
 describe('brand colours', () => {
   it('takes "#RRGGBB" colours into the style, ignores the rest and never throws', async () => {
-    const { page, errors } = await openClocked('?lite=1');
+    const { page, errors } = await openQuiet('?lite=1');
     const vars = () => page.evaluate(() => ['--brand', '--brand-glow', '--brand-a10', '--brand-deep']
       .map((k) => document.documentElement.style.getPropertyValue(k)));
     expect(await page.evaluate(() => (window as any).__setBrand({ brand: '#00aa00', deep: '#112233' }))).toBe(true);

@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { openPage as openHarnessPage, type OpenOptions } from './harness';
-import { openClockedWith } from './heart-kit';
+import { openClockedWith, quietWith } from './heart-kit';
 
 export const MENTHOL = '3d/mol_menthol.html';
 export const MSG_PARSE = '分子坐标解析失败';
@@ -44,6 +44,9 @@ export async function openMenthol(address = '', opts: OpenOptions = {}) {
 
 /** Opens the page with its clock paused from before load: only the test moves time. */
 export const openClocked = (address = '', opts: OpenOptions = {}) => openClockedWith(openMenthol, address, opts);
+
+/** The same with quiet drawing (`QUIET_GL`): the captured scene still follows every frame. */
+export const openQuiet = quietWith(openMenthol);
 
 /** The built page with its molfile block replaced by `text`, served at the page's own address. */
 export async function routeMolfile(page: Page, text: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { a11y, chips, errOn, errText, ready } from './heart-kit';
+import { a11y, chips, errOn, errText, QUIET_GL, ready } from './heart-kit';
 import { openPage } from './harness';
-import { CAPTURE, MOLFILE, MSG_PARSE, drawn, openClocked, openMenthol, routeMolfile } from './menthol-kit';
+import { CAPTURE, MOLFILE, MSG_PARSE, drawn, openClocked, openMenthol, openQuiet, routeMolfile } from './menthol-kit';
 
 const MSG_LOST = '渲染上下文被系统回收（常见于后台驻留过久）。点下方重新加载即可恢复。';
 const NAMES = ['球棍', '空间填充', '骨架', '官能团', '碳数'];
@@ -9,7 +9,7 @@ const NAMES = ['球棍', '空间填充', '骨架', '官能团', '碳数'];
 describe('start-up', () => {
   it('the molecule of the embedded file in ball-and-stick, with its chips, sentence and readout', async () => {
     // on the page clock frames come at the page's own pace, so a busy machine cannot step the level down
-    const { page, errors } = await openClocked('?fps=1');
+    const { page, errors } = await openQuiet('?fps=1');
     await ready(page);
     expect(await chips(page)).toEqual(NAMES.map((n, i) => [n, i === 0, i === 0 ? 'true' : 'false']));
     expect(await a11y(page)).toMatch(/^当前视图：球棍/);
@@ -177,7 +177,7 @@ describe('a visibility change', () => {
     ['heart_mechanism', 'hidden', true],
     ['heart_mechanism', 'visible', false],
   ] as const)('%s: a change to %s, then a stall: the next frame moves the camera: %s', async (name, state, moves) => {
-    const { page } = await openPage('3d/' + name + '.html?lite=1', { viewport: { width: 300, height: 600 }, clock: 'paused', initScripts: [CAPTURE] });
+    const { page } = await openPage('3d/' + name + '.html?lite=1', { viewport: { width: 300, height: 600 }, clock: 'paused', initScripts: [CAPTURE, QUIET_GL] });
     try {
       await page.clock.runFor(300);
       await page.evaluate((s) => {

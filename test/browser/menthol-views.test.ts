@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { screenshot } from './harness';
-import { a11y, chips, diffShare, labs } from './heart-kit';
-import { click, drawn, openClocked } from './menthol-kit';
+import { a11y, chips, diffShare, drawnLast, labs } from './heart-kit';
+import { click, drawn, openQuiet } from './menthol-kit';
 
 // chip, label chips shown, atoms shown, view key
 const VIEWS: [string, string[], number, string][] = [
@@ -15,7 +15,7 @@ const VIEWS: [string, string[], number, string][] = [
 
 describe('teaching views', () => {
   it('each chip shows its atoms and label chips and says its sentence', async () => {
-    const { page, errors } = await openClocked();
+    const { page, errors } = await openQuiet();
     const seen: [string, string[], number, string[]][] = [];
     const texts: string[] = [];
     for (const [name] of VIEWS) {
@@ -33,7 +33,7 @@ describe('teaching views', () => {
   });
 
   it('label chips sit beside the atoms they name, not on them', async () => {
-    const { page } = await openClocked('?step=group');
+    const { page } = await openQuiet('?step=group');
     // chips are made in this order: the two group chips, then one per carbon in file order
     const carbons = [0, 1, 2, 3, 4, 5, 6, 7, 8, 10];
     const check = async (anchors: number[]) => {
@@ -54,7 +54,7 @@ describe('teaching views', () => {
   });
 
   it('space filling frames 1.45 times farther at once; a view change drops a zoom', async () => {
-    const { page } = await openClocked('?lite=2');
+    const { page } = await openQuiet('?lite=2');
     const ball = (await drawn(page)).dist;
     const box = (await page.locator('#c').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -73,7 +73,7 @@ describe('teaching views', () => {
 
 describe('taps and drift', () => {
   it('a single tap does nothing, a double tap resets; the drift starts 3 s after the last view change', async () => {
-    const { page } = await openClocked('?lite=2', { hasTouch: true, viewport: { width: 300, height: 600 } });
+    const { page } = await openQuiet('?lite=2', { hasTouch: true, viewport: { width: 300, height: 600 } });
     const box = (await page.locator('#c').boundingBox())!;
     const x = box.x + box.width / 2, y = box.y + box.height / 2;
     await page.clock.runFor(2500);
@@ -108,11 +108,10 @@ describe('screenshots', () => {
   it('every view in both looks, and the warm palette of a dark system setting', async () => {
     const shots: Record<string, Buffer> = {};
     for (const [look, address, scheme] of [['dark', '', 'light'], ['day', '?theme=day', 'light'], ['warm', '', 'dark']] as const) {
-      const { page } = await openClocked(address + (address ? '&' : '?') + 'lite=2', { viewport: { width: 390, height: 780 }, contextOptions: { colorScheme: scheme } });
+      const { page } = await openQuiet(address + (address ? '&' : '?') + 'lite=2', { viewport: { width: 390, height: 780 }, contextOptions: { colorScheme: scheme } });
       for (const [name, , , key] of look === 'warm' ? VIEWS.slice(2, 4) : VIEWS) {
         await click(page, name);
-        await page.clock.runFor(400);
-        shots[look + '-' + name] = readFileSync(await screenshot(page, 'menthol-' + look + '-' + key));
+        shots[look + '-' + name] = await drawnLast(page, 400, async () => readFileSync(await screenshot(page, 'menthol-' + look + '-' + key)));
       }
       await page.context().close();
     }
