@@ -46,7 +46,11 @@ describe('quality steps down by measured frame rate', () => {
 
 describe('a long run', () => {
   it('beats, drifts and resets the same after two minutes as at the start', async () => {
-    const { page, errors } = await openQuiet('?top=0&bottom=0&step=quart&lite=2', { viewport: { width: 240, height: 420 } });
+    // Level 2 gathers three 16 ms frames into one pass of 48 ms; frames at that pace run the same
+    // passes without the two empty frames between them.
+    const { page, errors } = await openQuiet('?top=0&bottom=0&step=quart&lite=2', {
+      viewport: { width: 240, height: 420 }, initScripts: [SLOW_FRAMES.replace('= 40', '= 48')],
+    });
     const stage = await page.evaluate(() => [document.getElementById('stage')!.clientWidth, document.getElementById('stage')!.clientHeight]);
     const box = (await page.locator('#c').boundingBox())!;
     const doubleTap = async () => {

@@ -39,7 +39,7 @@ export const openClocked = (address = '', opts: OpenOptions = {}) => openClocked
 /**
  * Software GL drawing is what costs these tests their time, and most of them never look at the
  * picture. While `window.__glQuiet` is true the context's clear and draw calls do nothing; every
- * frame step (beat, camera, labels, the renderer's own work) still runs. `shotAfter` draws again.
+ * frame step (beat, camera, labels, the renderer's own work) still runs. `drawnLast` draws again.
  */
 export const QUIET_GL = `(() => {
   window.__glQuiet = true;
@@ -47,7 +47,12 @@ export const QUIET_GL = `(() => {
     if (!C) continue;
     for (const n of ['clear', 'drawArrays', 'drawElements', 'drawArraysInstanced', 'drawElementsInstanced', 'drawRangeElements']) {
       const f = C.prototype[n];
-      if (typeof f === 'function') C.prototype[n] = function () { if (!window.__glQuiet) return f.apply(this, arguments); };
+      if (typeof f !== 'function') continue;
+      C.prototype[n] = function () {
+        if (window.__glQuiet) return;
+        window.__glCalls = (window.__glCalls || 0) + 1;
+        return f.apply(this, arguments);
+      };
     }
   }
 })();`;
@@ -60,17 +65,22 @@ export const quietWith = <R extends { page: Page }>(open: (address: string, opts
 /** The heart page on the paused clock with quiet drawing. */
 export const openQuiet = quietWith(openHeart);
 
-/** Page time drawn before a shot: at level 2 a frame is drawn every third animation frame. */
-const DRAWN_MS = 100;
+/**
+ * Page time drawn before a shot: three animation frames of the page clock's 16 ms, so also the
+ * one pass in three that level 2 runs (or one frame at level 2's own pace of 48 ms).
+ */
+const DRAWN_MS = 48;
 
 /**
- * On a page opened quiet: runs `ms` of page time, drawing only its last 100 ms, then answers
+ * On a page opened quiet: runs `ms` of page time, drawing only its last 48 ms, then answers
  * `take()` (a shot of the page's latest frame) and turns the drawing quiet again.
  */
 export async function drawnLast<T>(page: Page, ms: number, take: () => Promise<T>): Promise<T> {
   if (ms > DRAWN_MS) await page.clock.runFor(ms - DRAWN_MS);
-  await page.evaluate(() => { (window as any).__glQuiet = false; });
+  await page.evaluate(() => { (window as any).__glQuiet = false; (window as any).__glCalls = 0; });
   await page.clock.runFor(Math.min(ms, DRAWN_MS));
+  // else the canvas would still show an older frame
+  if (!await page.evaluate(() => (window as any).__glCalls)) throw new Error('no frame drawn in the last ' + DRAWN_MS + ' ms');
   const r = await take();
   await page.evaluate(() => { (window as any).__glQuiet = true; });
   return r;

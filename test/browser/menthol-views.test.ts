@@ -105,23 +105,29 @@ describe('taps and drift', () => {
 });
 
 describe('screenshots', () => {
-  it('every view in both looks, and the warm palette of a dark system setting', async () => {
+  const shoot = async (look: string, address: string, scheme: 'light' | 'dark', views: typeof VIEWS) => {
     const shots: Record<string, Buffer> = {};
-    for (const [look, address, scheme] of [['dark', '', 'light'], ['day', '?theme=day', 'light'], ['warm', '', 'dark']] as const) {
-      const { page } = await openQuiet(address + (address ? '&' : '?') + 'lite=2', { viewport: { width: 390, height: 780 }, contextOptions: { colorScheme: scheme } });
-      for (const [name, , , key] of look === 'warm' ? VIEWS.slice(2, 4) : VIEWS) {
-        await click(page, name);
-        shots[look + '-' + name] = await drawnLast(page, 400, async () => readFileSync(await screenshot(page, 'menthol-' + look + '-' + key)));
-      }
-      await page.context().close();
+    const { page } = await openQuiet(address + (address ? '&' : '?') + 'lite=2', { viewport: { width: 390, height: 780 }, contextOptions: { colorScheme: scheme } });
+    for (const [name, , , key] of views) {
+      await click(page, name);
+      shots[name] = await drawnLast(page, 400, async () => readFileSync(await screenshot(page, 'menthol-' + look + '-' + key)));
     }
-    // every view draws something of its own, and the three looks differ
-    for (const look of ['dark', 'day']) {
-      for (let i = 1; i < VIEWS.length; i++) {
-        expect([look, VIEWS[i][0], diffShare(shots[look + '-' + VIEWS[i - 1][0]], shots[look + '-' + VIEWS[i][0]]) > 0.003]).toEqual([look, VIEWS[i][0], true]);
-      }
+    return shots;
+  };
+
+  it.each([['dark', ''], ['day', '?theme=day']] as const)('every view draws something of its own in the %s look', async (look, address) => {
+    const shots = await shoot(look, address, 'light', VIEWS);
+    for (let i = 1; i < VIEWS.length; i++) {
+      expect([VIEWS[i][0], diffShare(shots[VIEWS[i - 1][0]], shots[VIEWS[i][0]]) > 0.003]).toEqual([VIEWS[i][0], true]);
     }
-    expect(diffShare(shots['dark-官能团'], shots['warm-官能团'])).toBeGreaterThan(0.3);
-    expect(diffShare(shots['dark-官能团'], shots['day-官能团'])).toBeGreaterThan(0.3);
+  });
+
+  it('the day look and the warm palette of a dark system setting differ from the dark look', async () => {
+    const group = VIEWS.slice(2, 3);
+    const dark = await shoot('dark', '', 'light', group);
+    const warm = await shoot('warm', '', 'dark', VIEWS.slice(2, 4));
+    const day = await shoot('day', '?theme=day', 'light', group);
+    expect(diffShare(dark['官能团'], warm['官能团'])).toBeGreaterThan(0.3);
+    expect(diffShare(dark['官能团'], day['官能团'])).toBeGreaterThan(0.3);
   });
 });
