@@ -57,9 +57,12 @@ describe('a long run', () => {
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await page.clock.runFor(100);
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      // the first tap picks a part: the other chips fade out and, after the reset, in again
+      // the first tap picks a part: the other label chips fade out and, after the reset, in again
+      // (the shot leaves the chips out: `chipsAt` has their places)
       return shotAfter(page, 1500);
     };
+    const chipsAt = async () => (await labs(page)).filter((c) => c.on)
+      .map((c) => [c.key, Math.round(c.x * 10) / 10, Math.round(c.y * 10) / 10]);
     const spread = async () => {
       const l = await labs(page);
       const bad = l.filter((c) => c.on && (c.opacity !== '' || c.x - c.w / 2 < 0 || c.x + c.w / 2 > stage[0]
@@ -68,6 +71,7 @@ describe('a long run', () => {
       return { on: l.filter((c) => c.on).length, bad: bad.map((c) => c.key), spread: (y('右心室') + y('左心室') - y('右心房') - y('左心房')) / 2 };
     };
     const first = await doubleTap();
+    const firstChips = await chipsAt();
     const start = await spread();
     expect(start).toMatchObject({ on: 4, bad: [] });
     expect(start.spread).toBeGreaterThan(20);
@@ -76,6 +80,7 @@ describe('a long run', () => {
       if (s % 60 === 0) {
         await page.clock.runFor(2000 - 1600);
         shots.push(await doubleTap());
+        expect({ at: s, chips: await chipsAt() }).toEqual({ at: s, chips: firstChips });
       } else {
         await page.clock.runFor(2000);
       }

@@ -88,11 +88,13 @@ export async function drawnLast<T>(page: Page, ms: number, take: () => Promise<T
 
 /**
  * The canvas's shot after `ms` of page time (see `drawnLast`), taken again until two in a row
- * agree, so that it is the page's latest frame. CSS fades (the label chips') run on the wall
- * clock: the shot takes them at their end.
+ * agree, so that it is the page's latest frame; CSS fades (wall clock) are taken at their end.
+ * The label chips are left out: a chip layer keeps the raster of the wall-clock frame that last
+ * drew it, so its text's antialiasing changes from run to run after a fade or a move. `labs`
+ * reads their places.
  */
 export const shotAfter = (page: Page, ms: number): Promise<Buffer> => drawnLast(page, ms, async () => {
-  const take = () => page.locator('#c').screenshot({ animations: 'disabled' });
+  const take = () => page.locator('#c').screenshot({ animations: 'disabled', style: '#labs{visibility:hidden}' });
   let a = await take();
   for (let i = 0; i < 4; i++) {
     const b = await take();
