@@ -7,3 +7,11 @@ const ENT: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"
 export function escapeHtml(v: unknown): string {
   return (v == null ? '' : String(v)).replace(/[&<>"]/g, (c) => ENT[c]);
 }
+
+const UNENT: Record<string, string> = {};
+for (const c in ENT) UNENT[ENT[c]] = c;
+
+/** Text back from markup this escape wrote (only its own four entities). */
+export function unescapeHtml(s: string): string {
+  return s.replace(/&(?:amp|lt|gt|quot);/g, (e) => UNENT[e]);
+}

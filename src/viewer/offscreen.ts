@@ -4,6 +4,7 @@
 // states). A fresh draw then parses, styles and lays out only what is near the screen; once its
 // first frame is out, the rest follows a share per frame, nearest the view first.
 import { S } from './state';
+import { unescapeHtml } from '../shared/escape';
 
 interface Held {
   id: string;
@@ -121,8 +122,6 @@ export function revealAll(): void {
   for (const p of all) fill(p);
 }
 
-const UNESC: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"' };
-
 /** The contents of the waiting groups' texts (text and tspan elements without child elements),
  *  read off their markup, which is the viewer's own: escaped contents, no comments. */
 export function waitingTexts(): string[] {
@@ -131,7 +130,7 @@ export function waitingTexts(): string[] {
   for (const h of held) {
     re.lastIndex = 0;
     let m: RegExpExecArray | null;
-    while ((m = re.exec(h.rest))) out.push(m[2].replace(/&(amp|lt|gt|quot);/g, (e) => UNESC[e]));
+    while ((m = re.exec(h.rest))) out.push(unescapeHtml(m[2]));
   }
   return out;
 }
